@@ -1,0 +1,61 @@
+import type { Config } from '../config';
+import { KivApi } from '../data/api';
+import { ProjectStore } from '../data/projectStore';
+import type { Services } from '../platform/services';
+
+import { AppStore } from './AppStore';
+import { handleError } from './handleError';
+import { log as appLog, type Console } from './log';
+import type { Navigator } from './navigation';
+
+/** Everything a screen needs, built once at start. */
+export interface Runtime {
+  services: Services;
+  config: Config;
+  appStore: AppStore;
+  log: Console;
+  api: KivApi;
+  projectStore: ProjectStore;
+  navigator: Navigator;
+  /** Resolves once the launching link, or the answer that there is none, is stored. */
+  linkReady: Promise<void>;
+  markLinkReady: () => void;
+  handleError: (text: string, error?: unknown) => void;
+  /** Ends the app, or shows the closed state where the platform cannot. */
+  closeApp: () => void;
+}
+
+export function createRuntime(services: Services, config: Config, navigator: Navigator, log: Console = appLog): Runtime {
+  const appStore = new AppStore();
+  let markLinkReady = (): void => {};
+  const linkReady = new Promise<void>((resolve) => {
+    markLinkReady = resolve;
+  });
+  const os = services.device.os;
+  return {
+    services,
+    config,
+    appStore,
+    log,
+    api: new KivApi(services.http, config, os === 'ios' ? 'ios' : 'android'),
+    projectStore: new ProjectStore(services.store),
+    navigator,
+    linkReady,
+    markLinkReady,
+    handleError: (text, error) => handleError({ log, crash: services.crash }, text, error),
+    closeApp: () => {
+      if (!services.appControl.exit()) appStore.context.markClosed();
+    },
+  };
+}
+
+let current: Runtime | null = null;
+
+export function setRuntime(runtime: Runtime): void {
+  current = runtime;
+}
+
+export function getRuntime(): Runtime {
+  if (!current) throw new Error('The app has not been started.');
+  return current;
+}

@@ -1,0 +1,58 @@
+import { createLog } from './log';
+import { clearSecrets, makeAbbr, registerSecret, scrub, scrubEvent } from './secrets';
+
+const TOKEN = 'Zx81Qp0TokenAbCdEfGh1234567890LmNoPqRsTu';
+
+afterEach(() => clearSecrets());
+
+describe('makeAbbr', () => {
+  it('keeps 10 + "..." + 10 of a long token', () => {
+    expect(makeAbbr(TOKEN)).toBe(`${TOKEN.slice(0, 10)}...${TOKEN.slice(-10)}`);
+    expect(makeAbbr(TOKEN)).toHaveLength(23);
+  });
+  it('overlaps for a short text', () => {
+    expect(makeAbbr('abcdefghijkl')).toBe('abcdefghij...cdefghijkl');
+  });
+});
+
+describe('scrub', () => {
+  it.each([
+    [`https://center.test/?token=${TOKEN}&x=1`, TOKEN],
+    [`{"token":"${TOKEN}"}`, TOKEN],
+    ['{"AWSS3KEY":"abcdefghijklmnopqrstuvwxyz0123456789ABCD"}', 'abcdefghijklmnopqrstuvwxyz0123456789ABCD'],
+    ['key AKIAABCDEFGHIJKLMNOP used', 'AKIAABCDEFGHIJKLMNOP'],
+    ['X-Amz-Signature=deadbeefcafe&X-Amz-Credential=AK/2026', 'deadbeefcafe'],
+  ])('removes the secret from %s', (text, secret) => {
+    expect(scrub(text)).not.toContain(secret);
+  });
+
+  it('removes a registered token wherever it appears', () => {
+    registerSecret(TOKEN);
+    expect(scrub(`Error: bad header ${TOKEN}!`)).toBe('Error: bad header [secret]!');
+  });
+
+  it('scrubs nested events and errors and keys named like secrets', () => {
+    registerSecret(TOKEN);
+    const event = {
+      message: `failed for ${TOKEN}`,
+      request: { url: `https://c.test/x?token=${TOKEN}`, headers: { token: 'short1234' } },
+      extra: [new Error(`boom ${TOKEN}`)],
+    };
+    const out = JSON.stringify(scrubEvent(event)) + String((scrubEvent(event).extra[0] as Error).message);
+    expect(out).not.toContain(TOKEN);
+    expect(out).not.toContain('short1234');
+    expect(event.message).toContain(TOKEN); // the original is untouched
+  });
+});
+
+describe('the console', () => {
+  it('writes no token', () => {
+    registerSecret(TOKEN);
+    const seen: unknown[] = [];
+    const log = createLog({ info: (...a) => seen.push(...a), warn: (...a) => seen.push(...a), error: (...a) => seen.push(...a) });
+    log.error('load failed', new Error(`for https://c.test/?token=${TOKEN}`), { token: TOKEN });
+    log.info(`link https://c.test/?token=${TOKEN}`);
+    const text = seen.map((x) => (x instanceof Error ? x.message : JSON.stringify(x))).join(' ');
+    expect(text).not.toContain(TOKEN);
+  });
+});

@@ -1,0 +1,5 @@
+export type OS = 'ios' | 'android' | 'web';
+
+export interface Device {
+  readonly os: OS;
+}

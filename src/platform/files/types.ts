@@ -1,0 +1,24 @@
+/**
+ * Files of the app. Paths are plain texts without "file://"; folders carry no
+ * trailing "/".
+ */
+export interface Files {
+  /** The app's private document folder. */
+  readonly documentDir: string;
+  /** The app's cache folder. */
+  readonly cacheDir: string;
+  exists(path: string): Promise<boolean>;
+  /** Copies a file, replacing the target. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file, replacing the target. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file or a folder; a missing one is not an error. */
+  delete(path: string): Promise<void>;
+  /**
+   * Downloads a URL (GET) into a file, replacing it. Rejects on a network
+   * failure or a status outside 200..299, leaving no partial file behind.
+   */
+  download(url: string, to: string): Promise<void>;
+  /** An address an image or video element can show the file from. */
+  displayUri(path: string): Promise<string>;
+}

@@ -1,0 +1,5 @@
+export type ConnectionType = 'none' | 'cellular' | 'other';
+
+export interface Network {
+  getType(): Promise<ConnectionType>;
+}

@@ -1,0 +1,43 @@
+import type { Alerts } from './alerts/types';
+import type { AppControl } from './appControl/types';
+import type { CrashReporter } from './crash/types';
+import type { Device } from './device/types';
+import type { Files } from './files/types';
+import type { Http } from './http/types';
+import type { Links } from './links/types';
+import type { Network } from './network/types';
+import type { Orientation } from './orientation/types';
+import type { BuildSettings } from './settings/types';
+import type { KeyValueStore } from './store/types';
+import type { UpdateService } from './updates/types';
+
+/** Every platform capability the app uses, injected into the models. */
+export interface Services {
+  device: Device;
+  store: KeyValueStore;
+  files: Files;
+  http: Http;
+  network: Network;
+  links: Links;
+  alerts: Alerts;
+  crash: CrashReporter;
+  updates: UpdateService;
+  orientation: Orientation;
+  appControl: AppControl;
+  settings: BuildSettings;
+}
+
+export type {
+  Alerts,
+  AppControl,
+  CrashReporter,
+  Device,
+  Files,
+  Http,
+  Links,
+  Network,
+  Orientation,
+  BuildSettings,
+  KeyValueStore,
+  UpdateService,
+};
