@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -12,7 +12,8 @@ interface Props {
 
 /** Circular progress: endless while the share is unknown. */
 export function ProgressRing({ size, borderWidth, color, progress }: Props) {
-  const spin = useRef(new Animated.Value(0)).current;
+  const [spin] = useState(() => new Animated.Value(0));
+  const [rotate] = useState(() => spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }));
   const endless = !(progress > 0);
   useEffect(() => {
     if (!endless) return undefined;
@@ -25,7 +26,6 @@ export function ProgressRing({ size, borderWidth, color, progress }: Props) {
   const r = (size - borderWidth) / 2;
   const circumference = 2 * Math.PI * r;
   const share = endless ? 0.25 : Math.min(1, progress);
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       testID="progress-ring"

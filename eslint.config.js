@@ -1,0 +1,44 @@
+// ESLint: Expo's rules, plus the rule that keeps platform modules behind ports.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const PLATFORM_ONLY = [
+  'expo-*',
+  'expo',
+  'react-native-webview',
+  'firebase',
+  'firebase/*',
+  '@sentry/*',
+  '@react-native-community/netinfo',
+  '@aws-sdk/*',
+  'react-native-mmkv',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.phones/*', '.center/*', '.e2e/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: PLATFORM_ONLY,
+              message: 'Platform modules are reached through a port in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    rules: {
+      'import/no-unresolved': 'off',
+    },
+  },
+]);

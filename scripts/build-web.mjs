@@ -1,0 +1,56 @@
+// Builds the browser app into dist/ when it is missing, older than the
+// sources, or made with other settings. `--force` always builds.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { localEnv, root } from './local-env.mjs';
+
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'config'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
+  return t;
+}
+
+export function settingsHash(env) {
+  const names = readFileSync(join(root, '.env.example'), 'utf8')
+    .split('\n')
+    .map((l) => /^([A-Z0-9_]+)=/.exec(l)?.[1])
+    .filter(Boolean);
+  return createHash('sha256')
+    .update(JSON.stringify(names.map((n) => [n, env[n] ?? ''])))
+    .digest('hex');
+}
+
+export function buildWeb({ force = false } = {}) {
+  const env = localEnv();
+  const stamp = join(root, 'dist', '.build-stamp');
+  const hash = settingsHash(env);
+  const fresh =
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === hash &&
+    statSync(stamp).mtimeMs >= Math.max(...SOURCES.map((s) => newest(join(root, s))));
+  if (fresh && !force) {
+    console.log('Browser build is up to date.');
+    return;
+  }
+  console.log('Building the browser app into dist/ ...');
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) {
+    console.error('The browser build failed.');
+    process.exit(r.status ?? 1);
+  }
+  writeFileSync(stamp, hash);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) buildWeb({ force: process.argv.includes('--force') });
