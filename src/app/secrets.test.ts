@@ -10,8 +10,12 @@ describe('makeAbbr', () => {
     expect(makeAbbr(TOKEN)).toBe(`${TOKEN.slice(0, 10)}...${TOKEN.slice(-10)}`);
     expect(makeAbbr(TOKEN)).toHaveLength(23);
   });
-  it('overlaps for a short text', () => {
-    expect(makeAbbr('abcdefghijkl')).toBe('abcdefghij...cdefghijkl');
+  it.each([
+    ['abcdefghijkl', 'abc...jkl'],
+    ['abcdefghijklmnopqrst', 'abcde...pqrst'],
+    ['abc', '...'],
+  ])('never shows a short text whole: %s', (text, expected) => {
+    expect(makeAbbr(text)).toBe(expected);
   });
 });
 

@@ -3,10 +3,15 @@
  * reports.
  */
 
-/** First 10 characters, "...", last 10: how a token may be shown. */
+/**
+ * First 10 characters, "...", last 10: how a token may be shown. A text of 20
+ * characters or fewer would show whole that way, so it keeps a quarter at
+ * each end instead.
+ */
 export function makeAbbr(text: string): string {
   const t = String(text ?? '');
-  return `${t.substring(0, 10)}...${t.substring(t.length - 10)}`;
+  const keep = t.length > 20 ? 10 : Math.floor(t.length / 4);
+  return `${t.substring(0, keep)}...${t.substring(t.length - keep)}`;
 }
 
 const known = new Set<string>();
