@@ -1,6 +1,8 @@
 import { Component } from 'react';
 import { Dimensions } from 'react-native';
 
+import { PROJECTS_KEY } from '../data/projectStore';
+
 import { getColor } from './colors';
 import { getMediaFilePath, prependFile } from './media';
 import { getRuntime, type Runtime } from './runtime';
@@ -69,7 +71,9 @@ export class BaseScreen<P = object, S = object> extends Component<P, S> {
 
   async setLocalDBItem(key: string, value: string, onSuccess?: () => void, onFailure?: (e: unknown) => void): Promise<void> {
     try {
-      await this.rt.services.store.setItem(key, value);
+      // The projects entry has one writer, so writes land in the order started.
+      if (key === PROJECTS_KEY) await this.rt.projectStore.writeText(value);
+      else await this.rt.services.store.setItem(key, value);
     } catch (error) {
       this.rt.log.error('setLocalDBItem', error);
       if (typeof onFailure === 'function') onFailure(error);

@@ -70,6 +70,10 @@ export class ProjectStore {
     return this.queue.write(() => JSON.stringify(projects));
   }
 
+  writeText(text: string): Promise<void> {
+    return this.queue.write(() => text);
+  }
+
   /** Same as write, answering true or false instead of rejecting. */
   async save(projects: ProjectsObject): Promise<boolean> {
     try {

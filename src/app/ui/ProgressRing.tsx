@@ -31,7 +31,9 @@ export function ProgressRing({ size, borderWidth, color, progress }: Props) {
       testID="progress-ring"
       accessibilityRole="progressbar"
       accessibilityLabel={endless ? 'Loading' : `Loading ${Math.round(share * 100)} percent`}
-      accessibilityValue={endless ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }}
+      aria-valuemin={endless ? undefined : 0}
+      aria-valuemax={endless ? undefined : 100}
+      aria-valuenow={endless ? undefined : Math.round(share * 100)}
     >
       <Animated.View style={endless ? { transform: [{ rotate }] } : undefined}>
         <Svg width={size} height={size}>

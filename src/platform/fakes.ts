@@ -1,0 +1,53 @@
+import { FakeAlerts } from './alerts/fake';
+import { FakeAppControl } from './appControl/fake';
+import { FakeCrashReporter } from './crash/fake';
+import { FakeDevice } from './device/fake';
+import { FakeFiles } from './files/fake';
+import { FakeHttp } from './http/fake';
+import { FakeLinks } from './links/fake';
+import { FakeNetwork } from './network/fake';
+import { FakeOrientation } from './orientation/fake';
+import type { Services } from './services';
+import { FakeSettings } from './settings/fake';
+import { FakeStore } from './store/fake';
+import { FakeUpdateService } from './updates/fake';
+
+/** A full set of fakes, each with its helpers for driving and inspecting it. */
+export interface FakeServices extends Services {
+  device: FakeDevice;
+  store: FakeStore;
+  files: FakeFiles;
+  http: FakeHttp;
+  network: FakeNetwork;
+  links: FakeLinks;
+  alerts: FakeAlerts;
+  crash: FakeCrashReporter;
+  updates: FakeUpdateService;
+  orientation: FakeOrientation;
+  appControl: FakeAppControl;
+  settings: FakeSettings;
+}
+
+/**
+ * Fresh fakes for one test. A member given in overrides replaces its fake
+ * and keeps its own type in the result.
+ */
+export function createFakeServices<O extends Partial<Services> = object>(
+  overrides?: O,
+): Omit<FakeServices, keyof O> & O {
+  const fakes: FakeServices = {
+    device: new FakeDevice('android'),
+    store: new FakeStore(),
+    files: new FakeFiles(),
+    http: new FakeHttp(),
+    network: new FakeNetwork(),
+    links: new FakeLinks(),
+    alerts: new FakeAlerts(),
+    crash: new FakeCrashReporter(),
+    updates: new FakeUpdateService(),
+    orientation: new FakeOrientation(),
+    appControl: new FakeAppControl(true),
+    settings: new FakeSettings(),
+  };
+  return { ...fakes, ...overrides } as Omit<FakeServices, keyof O> & O;
+}

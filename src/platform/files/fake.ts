@@ -1,0 +1,115 @@
+import type { Files } from './types';
+
+export type FakeFileOp = 'exists' | 'copy' | 'move' | 'delete' | 'download' | 'displayUri';
+
+/**
+ * In-memory files for tests: a map from path to content. Folders exist while
+ * a file lies below them. Each operation can be told to fail once.
+ */
+export class FakeFiles implements Files {
+  readonly documentDir: string;
+  readonly cacheDir: string;
+  readonly files = new Map<string, string>();
+  /** Every download asked for, in order, also failed ones. */
+  readonly downloads: { url: string; to: string }[] = [];
+  private readonly failures = new Map<FakeFileOp, Error[]>();
+  private readonly served = new Map<string, string>();
+  private readonly statusFor = new Map<string, number>();
+
+  constructor(dirs: { documentDir?: string; cacheDir?: string } = {}) {
+    this.documentDir = dirs.documentDir ?? '/data/documents';
+    this.cacheDir = dirs.cacheDir ?? '/data/cache';
+  }
+
+  /** Places a file. */
+  put(path: string, content = ''): void {
+    this.files.set(path, content);
+  }
+
+  /** The content of a file, or undefined. */
+  read(path: string): string | undefined {
+    return this.files.get(path);
+  }
+
+  /** Paths of all files, sorted. */
+  list(): string[] {
+    return [...this.files.keys()].sort();
+  }
+
+  /** The next call of the operation rejects with the error (calls queue). */
+  failNext(op: FakeFileOp, error: Error = new Error(`Fake ${op} failed`)): void {
+    const queue = this.failures.get(op) ?? [];
+    queue.push(error);
+    this.failures.set(op, queue);
+  }
+
+  failNextDownload(error?: Error): void {
+    this.failNext('download', error);
+  }
+
+  failNextCopy(error?: Error): void {
+    this.failNext('copy', error);
+  }
+
+  /** What a download of the URL writes; without it, "content of <url>". */
+  serve(url: string, content: string): void {
+    this.served.set(url, content);
+  }
+
+  /** Downloads of the URL answer with this status (outside 200..299 rejects). */
+  answerStatus(url: string, status: number): void {
+    this.statusFor.set(url, status);
+  }
+
+  private check(op: FakeFileOp): void {
+    const error = this.failures.get(op)?.shift();
+    if (error) throw error;
+  }
+
+  private isFolder(path: string): boolean {
+    const prefix = path.endsWith('/') ? path : path + '/';
+    for (const p of this.files.keys()) if (p.startsWith(prefix)) return true;
+    return false;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.check('exists');
+    return this.files.has(path) || this.isFolder(path);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    this.check('copy');
+    const content = this.files.get(from);
+    if (content === undefined) throw new Error(`No file at ${from}`);
+    this.files.set(to, content);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    this.check('move');
+    const content = this.files.get(from);
+    if (content === undefined) throw new Error(`No file at ${from}`);
+    this.files.delete(from);
+    this.files.set(to, content);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.check('delete');
+    this.files.delete(path);
+    const prefix = path + '/';
+    for (const p of [...this.files.keys()]) if (p.startsWith(prefix)) this.files.delete(p);
+  }
+
+  async download(url: string, to: string): Promise<void> {
+    this.downloads.push({ url, to });
+    this.check('download');
+    const status = this.statusFor.get(url) ?? 200;
+    if (status < 200 || status > 299) throw new Error(`Download failed with status ${status}`);
+    this.files.set(to, this.served.get(url) ?? `content of ${url}`);
+  }
+
+  async displayUri(path: string): Promise<string> {
+    this.check('displayUri');
+    if (!this.files.has(path)) throw new Error(`No file at ${path}`);
+    return `file://${path}`;
+  }
+}

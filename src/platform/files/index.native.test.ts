@@ -1,0 +1,148 @@
+import { createFiles, plainPath } from './index.native';
+
+// An in-memory stand-in for expo-file-system's File, Directory and Paths.
+jest.mock('expo-file-system', () => {
+  const fs = new Map<string, string | null>(); // uri → content; null marks a folder
+  const downloads: Record<string, { status: number; body: string; partial?: boolean }> = {};
+  const join = (parts: unknown[]) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri))
+      .reduce((a, b) => a.replace(/\/$/, '') + '/' + b.replace(/^\//, ''));
+  const under = (uri: string) => [...fs.keys()].filter((k) => k.startsWith(uri.replace(/\/$/, '') + '/'));
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return fs.get(this.uri.replace(/\/$/, '')) === null || under(this.uri).length > 0;
+    }
+    create() {
+      fs.set(this.uri.replace(/\/$/, ''), null);
+    }
+    delete() {
+      for (const k of under(this.uri)) fs.delete(k);
+      fs.delete(this.uri.replace(/\/$/, ''));
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return typeof fs.get(this.uri) === 'string';
+    }
+    get parentDirectory() {
+      return new Directory(this.uri.slice(0, this.uri.lastIndexOf('/')));
+    }
+    delete() {
+      if (!this.exists) throw new Error('not found');
+      fs.delete(this.uri);
+    }
+    async copy(to: File, o?: { overwrite?: boolean }) {
+      if (!this.exists) throw new Error(`no source ${this.uri}`);
+      if (to.exists && !o?.overwrite) throw new Error('exists');
+      if (!to.parentDirectory.exists) throw new Error('no parent folder');
+      fs.set(to.uri, fs.get(this.uri)!);
+    }
+    async move(to: File, o?: { overwrite?: boolean }) {
+      await this.copy(to, o);
+      fs.delete(this.uri);
+    }
+    static async downloadFileAsync(url: string, to: File) {
+      const d = downloads[url];
+      if (!d) throw new Error(`Unable to download ${url}: no connection`);
+      if (d.partial) {
+        fs.set(to.uri, d.body.slice(0, 2)); // Android keeps what it got so far
+        throw new Error(`Unable to download a file: connection lost for ${url}`);
+      }
+      if (d.status < 200 || d.status > 299)
+        throw new Error(`Unable to download a file: response has status: ${d.status}`);
+      fs.set(to.uri, d.body);
+      return to;
+    }
+  }
+  const Paths = {
+    document: new Directory('file:///data/app/files/'),
+    cache: new Directory('file:///data/app/cache/'),
+    info: (uri: string) => {
+      const isFile = typeof fs.get(uri) === 'string';
+      const isDir = !isFile && new Directory(uri).exists;
+      return { exists: isFile || isDir, isDirectory: isFile ? false : isDir ? true : null };
+    },
+  };
+  return { File, Directory, Paths, __fs: fs, __downloads: downloads };
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const mocked = require('expo-file-system') as {
+  __fs: Map<string, string | null>;
+  __downloads: Record<string, { status: number; body: string; partial?: boolean }>;
+};
+
+const cacheFiles = () => [...mocked.__fs.keys()].filter((k) => k.startsWith('file:///data/app/cache/'));
+
+beforeEach(() => {
+  mocked.__fs.clear();
+  for (const k of Object.keys(mocked.__downloads)) delete mocked.__downloads[k];
+});
+
+describe('phone files', () => {
+  it.each([
+    ['file:///data/app/files/', '/data/app/files'],
+    [
+      'file:///var/mobile/Containers/Data/Application/X/Documents',
+      '/var/mobile/Containers/Data/Application/X/Documents',
+    ],
+    ['/already/plain/', '/already/plain'],
+  ])('plainPath(%s) is %s', (uri, path) => expect(plainPath(uri)).toBe(path));
+
+  it('names its folders as plain paths', () => {
+    const files = createFiles();
+    expect(files.documentDir).toBe('/data/app/files');
+    expect(files.cacheDir).toBe('/data/app/cache');
+  });
+
+  it('downloads into the target, creating its folder, and leaves no side file', async () => {
+    const files = createFiles();
+    mocked.__downloads['https://h/p?token=t'] = { status: 200, body: 'jpeg' };
+    await files.download('https://h/p?token=t', '/data/app/files/p1/a.kiv.jpg');
+    expect(mocked.__fs.get('file:///data/app/files/p1/a.kiv.jpg')).toBe('jpeg');
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['a status outside 2xx', { status: 404, body: '' }, 'Download failed with status 404'],
+    [
+      'a broken transfer',
+      { status: 200, body: 'jpeg', partial: true },
+      'Download failed: Unable to download a file: connection lost',
+    ],
+  ])('on %s rejects, keeps the old file and leaves no partial one', async (_name, answer, message) => {
+    const files = createFiles();
+    mocked.__fs.set('file:///data/app/files/a.jpg', 'old');
+    mocked.__downloads['https://h/p?token=secret'] = answer;
+    const result = files.download('https://h/p?token=secret', '/data/app/files/a.jpg');
+    await expect(result).rejects.toThrow(message);
+    await expect(result).rejects.not.toThrow(/secret/);
+    expect(mocked.__fs.get('file:///data/app/files/a.jpg')).toBe('old');
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  it('copies and moves over an existing target, and deletes files and folders quietly', async () => {
+    const files = createFiles();
+    mocked.__fs.set('file:///data/app/cache/cam/x.jpg', 'new');
+    mocked.__fs.set('file:///data/app/files/x.jpg', 'old');
+    await files.copy('/data/app/cache/cam/x.jpg', '/data/app/files/x.jpg');
+    expect(mocked.__fs.get('file:///data/app/files/x.jpg')).toBe('new');
+    await files.move('/data/app/cache/cam/x.jpg', '/data/app/files/deep/y.jpg');
+    expect(await files.exists('/data/app/cache/cam/x.jpg')).toBe(false);
+    expect(await files.exists('/data/app/files/deep/y.jpg')).toBe(true);
+
+    await files.delete('/data/app/files/deep');
+    expect(await files.exists('/data/app/files/deep/y.jpg')).toBe(false);
+    await expect(files.delete('/data/app/files/none.jpg')).resolves.toBeUndefined();
+    expect(await files.displayUri('/data/app/files/x.jpg')).toBe('file:///data/app/files/x.jpg');
+  });
+});

@@ -1,0 +1,14 @@
+import { browserGlobals } from '../browser';
+
+import type { KeyValueStore } from './types';
+import { createWebStore, type IdbFactoryLike } from './webStore';
+
+export function createStore(): KeyValueStore {
+  const indexedDB = browserGlobals().indexedDB as IdbFactoryLike | undefined;
+  if (!indexedDB || !globalThis.crypto?.subtle) {
+    const missing = (): Promise<never> =>
+      Promise.reject(new Error('This browser offers no encrypted storage (IndexedDB and WebCrypto are needed)'));
+    return { getItem: missing, setItem: missing, removeItem: missing };
+  }
+  return createWebStore({ indexedDB, subtle: globalThis.crypto.subtle });
+}

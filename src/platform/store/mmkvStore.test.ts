@@ -1,0 +1,134 @@
+import { createMmkvStore, KEY_NAME, loadOrCreateKey, type MmkvLike, type SecretKeeper } from './mmkvStore';
+import { secureRandomBytes } from './randomBytes';
+
+class MapMmkv implements MmkvLike {
+  readonly map: Map<string, string>;
+  failSet = false;
+  constructor(entries: Record<string, string> = {}) {
+    this.map = new Map(Object.entries(entries));
+  }
+  getString(key: string) {
+    return this.map.get(key);
+  }
+  set(key: string, value: string) {
+    if (this.failSet) throw new Error('disk full');
+    this.map.set(key, value);
+  }
+  remove(key: string) {
+    return this.map.delete(key);
+  }
+}
+
+function setup(legacyEntries: Record<string, string> | null) {
+  const secure = new MapMmkv();
+  const legacy = legacyEntries ? new MapMmkv(legacyEntries) : null;
+  const open = jest.fn(async () => ({ secure, legacy }));
+  return { secure, legacy, open, store: createMmkvStore(open) };
+}
+
+describe('phone store', () => {
+  it('writes to the encrypted instance and opens it once', async () => {
+    const { store, secure, open } = setup(null);
+    await store.setItem('Projects', '{"data":[]}');
+    expect(await store.getItem('Projects')).toBe('{"data":[]}');
+    expect(secure.map.get('Projects')).toBe('{"data":[]}');
+    expect(await store.getItem('absent')).toBeNull();
+    await store.removeItem('Projects');
+    expect(await store.getItem('Projects')).toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes over a value of the plain instance of an older build', async () => {
+    const { store, secure, legacy } = setup({ Projects: 'old' });
+    expect(await store.getItem('Projects')).toBe('old');
+    expect(secure.map.get('Projects')).toBe('old');
+    expect(legacy!.map.has('Projects')).toBe(false);
+  });
+
+  it('prefers the encrypted value and drops the plain copy on write and removal', async () => {
+    const { store, secure, legacy } = setup({ Projects: 'old', other: 'plain' });
+    secure.map.set('Projects', 'new');
+    expect(await store.getItem('Projects')).toBe('new');
+    await store.setItem('Projects', 'newer');
+    expect(legacy!.map.has('Projects')).toBe(false);
+    await store.removeItem('other');
+    expect(legacy!.map.has('other')).toBe(false);
+    expect(await store.getItem('other')).toBeNull();
+  });
+
+  it('keeps the plain value when the encrypted write fails, and still answers', async () => {
+    const { store, secure, legacy } = setup({ Projects: 'old' });
+    secure.failSet = true;
+    expect(await store.getItem('Projects')).toBe('old');
+    expect(legacy!.map.get('Projects')).toBe('old');
+  });
+
+  it('rejects bad input and a failed opening, then opens again', async () => {
+    const open = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('keychain locked'))
+      .mockResolvedValue({ secure: new MapMmkv(), legacy: null });
+    const store = createMmkvStore(open);
+    await expect(store.getItem('Projects')).rejects.toThrow('keychain locked');
+    await expect(store.setItem('', 'x')).rejects.toThrow(/non-empty/);
+    await store.setItem('Projects', 'ok');
+    expect(await store.getItem('Projects')).toBe('ok');
+  });
+});
+
+describe('store key', () => {
+  function keeper(initial: string | null, failRead = false) {
+    let value = initial;
+    const k: SecretKeeper & { value: () => string | null } = {
+      getItemAsync: jest.fn(async (name: string) => {
+        expect(name).toBe(KEY_NAME);
+        if (failRead) throw new Error('keychain unavailable');
+        return value;
+      }),
+      setItemAsync: jest.fn(async (_name: string, v: string) => {
+        value = v;
+      }),
+      value: () => value,
+    };
+    return k;
+  }
+  const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i * 17);
+
+  it('makes a 32-digit key once and reuses it', async () => {
+    const k = keeper(null);
+    const first = await loadOrCreateKey(k, bytes);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(k.value()).toBe(first);
+    expect(await loadOrCreateKey(k, () => new Uint8Array(16))).toBe(first);
+  });
+
+  it('never replaces the key when the keeper cannot be read', async () => {
+    const k = keeper('existing', true);
+    await expect(loadOrCreateKey(k, bytes)).rejects.toThrow('keychain unavailable');
+    expect(k.setItemAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('secure random bytes', () => {
+  it('uses getRandomValues where the runtime has it', () => {
+    const fill = jest.fn((a: Uint8Array<ArrayBuffer>) => a.fill(7));
+    expect(Array.from(secureRandomBytes({ getRandomValues: fill, uuidv4: () => 'unused' })(3))).toEqual([7, 7, 7]);
+  });
+
+  it('otherwise takes only the random digits of platform UUIDs', () => {
+    const ids = ['01234567-89ab-4cde-8f01-23456789abcd', 'fedcba98-7654-4321-9fed-cba987654321'];
+    const next = jest.fn(() => ids.shift()!);
+    const out = secureRandomBytes({ uuidv4: next })(16);
+    const hex = Buffer.from(out).toString('hex');
+    // The version "4" and variant "8" of the first UUID are left out.
+    expect(hex).toBe('0123456789abcdef0123456789abcdfe');
+    expect(next).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no source at all', {}],
+    ['a source that gives no v4 UUID', { uuidv4: () => 'not-a-uuid' }],
+  ])('fails with %s instead of guessing', (_name, sources) => {
+    expect(() => secureRandomBytes(sources)(16)).toThrow();
+  });
+});
