@@ -17,7 +17,7 @@ const PLATFORM_ONLY = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.phones/*', '.center/*', '.e2e/*', 'node_modules/*', '.expo/*'],
+    ignores: ['**/*.json', 'dist/*', '.phones/*', '.center/*', '.e2e/*', 'node_modules/*', '.expo/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
