@@ -1,12 +1,16 @@
 import { createAlerts } from './alerts/index.native';
 import { createAppControl } from './appControl/index.native';
+import { createBackButton } from './backButton/index.native';
 import { createCrashReporter } from './crash/index.native';
 import { createDevice } from './device/index.native';
 import { createFiles } from './files/index.native';
+import { createGallery } from './gallery/index.native';
 import { createHttp } from './http/index.native';
+import { createKeepAwake } from './keepAwake/index.native';
 import { createLinks } from './links/index.native';
 import { createNetwork } from './network/index.native';
 import { createOrientation } from './orientation/index.native';
+import { createPermissions } from './permissions/index.native';
 import type { Services } from './services';
 import { createSettings } from './settings/index.native';
 import { createStore } from './store/index.native';
@@ -15,10 +19,11 @@ import { createUpdateService } from './updates/index.native';
 /** The real services of the phones; built once at program start. */
 export function createServices(): Services {
   const alerts = createAlerts();
+  const files = createFiles();
   return {
     device: createDevice(),
     store: createStore(),
-    files: createFiles(),
+    files,
     http: createHttp(),
     network: createNetwork(),
     links: createLinks(),
@@ -28,5 +33,9 @@ export function createServices(): Services {
     orientation: createOrientation(),
     appControl: createAppControl(),
     settings: createSettings(),
+    keepAwake: createKeepAwake(),
+    backButton: createBackButton(),
+    permissions: createPermissions(),
+    gallery: createGallery(),
   };
 }

@@ -1,12 +1,16 @@
 import { FakeAlerts } from './alerts/fake';
 import { FakeAppControl } from './appControl/fake';
+import { FakeBackButton } from './backButton/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevice } from './device/fake';
 import { FakeFiles } from './files/fake';
+import { FakeGallery } from './gallery/fake';
 import { FakeHttp } from './http/fake';
+import { FakeKeepAwake } from './keepAwake/fake';
 import { FakeLinks } from './links/fake';
 import { FakeNetwork } from './network/fake';
 import { FakeOrientation } from './orientation/fake';
+import { FakePermissions } from './permissions/fake';
 import type { Services } from './services';
 import { FakeSettings } from './settings/fake';
 import { FakeStore } from './store/fake';
@@ -26,6 +30,10 @@ export interface FakeServices extends Services {
   orientation: FakeOrientation;
   appControl: FakeAppControl;
   settings: FakeSettings;
+  keepAwake: FakeKeepAwake;
+  backButton: FakeBackButton;
+  permissions: FakePermissions;
+  gallery: FakeGallery;
 }
 
 /**
@@ -48,6 +56,14 @@ export function createFakeServices<O extends Partial<Services> = object>(
     orientation: new FakeOrientation(),
     appControl: new FakeAppControl(true),
     settings: new FakeSettings(),
+    keepAwake: new FakeKeepAwake(),
+    backButton: new FakeBackButton(),
+    permissions: new FakePermissions(),
+    gallery: new FakeGallery(),
   };
-  return { ...fakes, ...overrides } as Omit<FakeServices, keyof O> & O;
+  const merged = { ...fakes, ...overrides } as Omit<FakeServices, keyof O> & O;
+  // The gallery saves only files that exist in the set's own files.
+  const set = merged as Services;
+  if (!overrides?.gallery) set.gallery = new FakeGallery(set.files);
+  return merged;
 }

@@ -1,12 +1,16 @@
 import type { Alerts } from './alerts/types';
 import type { AppControl } from './appControl/types';
+import type { BackButton } from './backButton/types';
 import type { CrashReporter } from './crash/types';
 import type { Device } from './device/types';
 import type { Files } from './files/types';
+import type { Gallery } from './gallery/types';
 import type { Http } from './http/types';
+import type { KeepAwake } from './keepAwake/types';
 import type { Links } from './links/types';
 import type { Network } from './network/types';
 import type { Orientation } from './orientation/types';
+import type { Permissions } from './permissions/types';
 import type { BuildSettings } from './settings/types';
 import type { KeyValueStore } from './store/types';
 import type { UpdateService } from './updates/types';
@@ -25,6 +29,10 @@ export interface Services {
   orientation: Orientation;
   appControl: AppControl;
   settings: BuildSettings;
+  keepAwake: KeepAwake;
+  backButton: BackButton;
+  permissions: Permissions;
+  gallery: Gallery;
 }
 
 export type {
@@ -40,4 +48,8 @@ export type {
   BuildSettings,
   KeyValueStore,
   UpdateService,
+  KeepAwake,
+  BackButton,
+  Permissions,
+  Gallery,
 };

@@ -1,0 +1,222 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { COLORS } from '../../app/colors';
+import type { CheckListItem } from '../../data/types';
+import { BUTTON_ICONS, cardButtons, isLocked, markerRow, showsCommentInput, showsLatestComment, type CardButton } from '../cardActions';
+import {
+  cardDescription,
+  categoryLine,
+  itemTitle,
+  latestCommentText,
+  progressFraction,
+  progressPercent,
+  resultBadge,
+  sectorLine,
+  workIdLine,
+} from '../cardTexts';
+import { isMarker, type CheckListItemsModel, type ProgressEntry } from '../CheckListItemsModel';
+
+import { BusyBar } from './BusyBar';
+import { Label } from './Label';
+import { MediaBox } from './MediaBox';
+
+interface RowProps {
+  entry: ProgressEntry;
+  model: CheckListItemsModel;
+  placeholder: string;
+  /** Changes whenever every row must be drawn again. */
+  revision: number;
+}
+
+/** One row of the list: an item card, or a marker row of the progress list. */
+export const ListRow = observer(function ListRow({ entry, model, placeholder, revision }: RowProps) {
+  if (isMarker(entry)) {
+    const row = markerRow(entry, model.changes?.length ?? 0);
+    if (!row) return null;
+    return (
+      <View style={styles.marker} testID={`marker-${entry.Type}`}>
+        <Label style={[styles.markerText, row.success && { color: COLORS.success }]}>{row.text}</Label>
+        {row.busy && <BusyBar color={model.curColor(600)} />}
+      </View>
+    );
+  }
+  return <ItemCard item={entry} model={model} placeholder={placeholder} revision={revision} />;
+});
+
+interface CardProps {
+  item: CheckListItem;
+  model: CheckListItemsModel;
+  placeholder: string;
+  /** The record is plain and changes in place: a new revision draws it again. */
+  revision: number;
+}
+
+const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardProps) {
+  const uploading = model.uploading;
+  const lob = model.lob;
+  const title = itemTitle(item);
+  item.title = title;
+  const badge = resultBadge(item.ResultCode);
+  const locked = isLocked(item);
+  const desc = cardDescription(item, uploading);
+  const category = categoryLine(item, lob);
+  const sector = sectorLine(item, lob);
+  const workId = workIdLine(item, lob);
+  const latest = latestCommentText(item);
+  const buttons = cardButtons(item, lob, uploading);
+  const inProgress = uploading && model.progressItem === item;
+
+  const onDesc =
+    desc?.onPress === 'expand'
+      ? () => model.toggleDesc(item.CheckListItemId, true)
+      : desc?.onPress === 'collapse' && item.fullDesc
+        ? () => model.toggleDesc(item.CheckListItemId, false)
+        : null;
+
+  return (
+    <View style={styles.card} testID={`card-${item.CheckListItemId}`}>
+      <View style={styles.body}>
+        <MediaBox
+          item={item}
+          placeholder={placeholder}
+          locked={locked}
+          onPress={uploading ? null : () => model.onClickMedia(item)}
+          resolveUri={model.mediaDisplayUri}
+        />
+        <View style={styles.column}>
+          <View style={styles.titleLine}>
+            <View style={[styles.indicator, { backgroundColor: badge.color }]} testID="result-indicator" />
+            <Label style={styles.title} numberOfLines={2} testID="card-title">
+              {title}
+            </Label>
+            <View style={[styles.badge, { borderColor: badge.border }]} testID="result-badge">
+              <Label style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Label>
+            </View>
+          </View>
+          {category !== null && (
+            <Label style={styles.line} testID="category-line">
+              {category}
+            </Label>
+          )}
+          <Label style={styles.line} testID="sector-line">
+            {sector.label}
+            <Label style={styles.bold}>{sector.value}</Label>
+          </Label>
+          {workId && (
+            <Label style={styles.line} testID="workid-line">
+              {workId.label}
+              <Label style={styles.bold}>{workId.value}</Label>
+            </Label>
+          )}
+          {desc &&
+            (onDesc ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={desc.whole ? 'Shorten description' : 'Show whole description'}
+                onPress={onDesc}
+                testID="description"
+              >
+                <Label style={styles.desc}>{desc.text}</Label>
+              </Pressable>
+            ) : (
+              <Label style={styles.desc} testID="description">
+                {desc.text}
+              </Label>
+            ))}
+          {showsLatestComment(item) && (
+            <View style={styles.comment} testID="latest-comment">
+              <MaterialIcons name="chat" size={14} color={COLORS.blackA05} />
+              <Label style={styles.commentText} numberOfLines={3}>
+                {latest}
+              </Label>
+            </View>
+          )}
+          {showsCommentInput(item, uploading) && (
+            <TextInput
+              accessibilityLabel="Comment"
+              multiline
+              style={styles.input}
+              value={latest ?? ''}
+              onChangeText={(text) => model.onChangeTextComment(item, text)}
+            />
+          )}
+          {inProgress && (
+            <View style={styles.progress} testID="upload-progress">
+              <View style={styles.progressTrack}>
+                <View style={[styles.progressFill, { width: `${progressFraction(item) * 100}%`, backgroundColor: model.curColor(600) }]} />
+              </View>
+              <Label style={styles.progressText}>{progressPercent(item)}</Label>
+            </View>
+          )}
+        </View>
+      </View>
+      {buttons.length > 0 && (
+        <View style={styles.buttons}>
+          {buttons.map((b, i) => (b ? <CardAction key={b} name={b} item={item} model={model} /> : <View key={`empty-${i}`} style={styles.slot} />))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+function CardAction({ name, item, model }: { name: CardButton; item: CheckListItem; model: CheckListItemsModel }) {
+  const icon = BUTTON_ICONS[name] as 'info' | 'photo-camera' | 'movie-creation' | 'chat' | undefined;
+  const press = (): void => {
+    switch (name) {
+      case 'Learn':
+        return model.onClickInfo(item);
+      case 'Photo':
+        return model.onClickPhoto(item);
+      case 'Video':
+        return model.onClickVideo(item);
+      case 'Comment':
+        return model.onClickComment(item);
+      case 'Cancel':
+        return model.onClickCancelComment(item);
+      case 'Save':
+        return model.onClickSaveComment(item);
+    }
+  };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={name} testID={icon} onPress={press} style={styles.slot}>
+      {icon && <MaterialIcons name={icon} size={20} color={COLORS.blackA06} />}
+      <Label style={[styles.buttonText, name === 'Save' && { color: model.curColor(700) }]}>{name}</Label>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.white,
+    marginHorizontal: 6,
+    marginTop: 6,
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: COLORS.blackA01,
+    padding: 6,
+  },
+  body: { flexDirection: 'row' },
+  column: { flex: 1, marginLeft: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  indicator: { width: 10, height: 10, marginRight: 6 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: COLORS.blackA09 },
+  badge: { borderWidth: 1, borderRadius: 3, paddingHorizontal: 5, paddingVertical: 1, marginLeft: 6 },
+  badgeText: { fontSize: 11, fontWeight: 'bold' },
+  line: { fontSize: 12, color: COLORS.blackA07, marginTop: 2 },
+  bold: { fontWeight: 'bold' },
+  desc: { fontSize: 13, color: COLORS.blackA08, marginTop: 3 },
+  comment: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  commentText: { flex: 1, fontSize: 12, color: COLORS.blackA06, marginLeft: 4, fontStyle: 'italic' },
+  input: { borderWidth: 1, borderColor: COLORS.blackA02, borderRadius: 3, minHeight: 50, padding: 4, marginTop: 4, fontSize: 13 },
+  progress: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  progressTrack: { flex: 1, height: 6, backgroundColor: COLORS.blackA01, borderRadius: 3, overflow: 'hidden' },
+  progressFill: { height: 6 },
+  progressText: { fontSize: 12, marginLeft: 6, color: COLORS.blackA07 },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: COLORS.blackA005, marginTop: 6, paddingTop: 4 },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  buttonText: { fontSize: 12, color: COLORS.blackA07 },
+  marker: { padding: 12, marginHorizontal: 6, marginTop: 6, backgroundColor: COLORS.white },
+  markerText: { fontSize: 15, color: COLORS.blackA08 },
+});
