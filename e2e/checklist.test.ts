@@ -393,34 +393,25 @@ describe('the checklist of the small project', () => {
 });
 
 describe('the checklist of the 2,000-item project', () => {
-  it('scrolls from top to bottom without long stalls', async () => {
+  // How smooth the scrolling is, is measured by bench/scroll.bench.ts; this checks that the list is virtualised.
+  it('scrolls from top to bottom drawing only a window of the cards', async () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();
     await page.goto(link(T.large));
     await page.getByTestId('checklist').waitFor({ timeout: 240000 });
     await page.getByTestId('card-title').first().waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
-      }).observe({ type: 'longtask' });
-    });
     const list = page.getByTestId('checklist');
-    const last = page.getByTestId('card-title').filter({ hasText: /^2000 / });
-    // Without fixed row heights the list grows as it is scrolled: scroll until the last item is drawn.
+    const cards = page.getByTestId('card-title');
+    const last = cards.filter({ hasText: /^2000 / });
+    let most = 0;
     let steps = 0;
     for (; steps < 3000 && (await last.count()) === 0; steps++) {
       await list.evaluate((el) => el.scrollBy(0, 1500));
       await page.waitForTimeout(20);
+      if (steps % 10 === 0) most = Math.max(most, await cards.count());
     }
-    const height = await list.evaluate((el) => el.scrollHeight);
-    await page.waitForTimeout(300);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    const worst = Math.max(0, ...tasks);
-    console.log(`large list: ${steps} steps to ${height}px, ${tasks.length} long tasks while scrolling, worst ${worst.toFixed(0)} ms`);
-    assert.ok(worst < 250, `a stall of ${worst.toFixed(0)} ms while scrolling`);
     assert.equal(await last.count(), 1, 'the last item is drawn at the end');
+    assert.ok(most < 400, `${most} cards drawn at once: the list is not virtualised`);
     await ctx.close();
   });
 });
