@@ -9,16 +9,23 @@ describe('WriteQueue', () => {
     const q = new WriteQueue(store, 'k');
     const produced: string[] = [];
     const w = (v: string) => q.write(() => (produced.push(v), v));
-    await Promise.all([w('1'), w('2'), w('3'), w('4')]);
-    expect(store.peek('k')).toBe('4');
-    // The first starts at once; 2 and 3 are superseded while it runs.
-    expect(produced).toEqual(['1', '4']);
+    const burst = Promise.all([w('1'), w('2'), w('3')]);
+    // A burst started together lands as one write of the newest value.
+    await Promise.resolve();
+    expect(produced).toEqual(['3']);
+    // Writes started while one runs wait for it and then merge.
+    const later = Promise.all([w('4'), w('5')]);
+    await Promise.all([burst, later]);
+    expect(produced).toEqual(['3', '5']);
+    expect(store.peek('k')).toBe('5');
+    expect(store.writes.map((x) => x.value)).toEqual(['3', '5']);
   });
 
   it('tells every merged caller of a failure, and the next write still runs', async () => {
     const store = new FakeStore();
     const q = new WriteQueue(store, 'k');
     const first = q.write(() => 'a');
+    await Promise.resolve();
     store.failNextWrite(new Error('full'));
     // 'a' has started; b and c merge into one failing write.
     const results = await Promise.allSettled([first, q.write(() => 'b'), q.write(() => 'c')]);

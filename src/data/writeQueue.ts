@@ -28,12 +28,15 @@ export class WriteQueue {
       } else {
         this.pending = { produce, waiters: [{ resolve, reject }] };
       }
-      if (!this.running) void this.drain();
+      if (!this.running) {
+        this.running = true;
+        // Start on the next microtask, so a burst of saves from one event lands as one write.
+        queueMicrotask(() => void this.drain());
+      }
     });
   }
 
   private async drain(): Promise<void> {
-    this.running = true;
     while (this.pending) {
       const { produce, waiters } = this.pending;
       this.pending = null;
