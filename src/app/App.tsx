@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react';
-import { Component, type ErrorInfo } from 'react';
+import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ChecklistScene } from '../checklist/ChecklistScene';
@@ -11,21 +11,15 @@ import { AlertHost } from '../platform/alerts';
 import { BaseScreen } from './BaseScreen';
 import { COLORS } from './colors';
 import { handleDeepLink } from './deepLink';
+import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './router';
 import { getRuntime } from './runtime';
 
 const Stack = createNativeStackNavigator();
 
-const ERROR_TEXT = 'An application error has occurred. Please contact your administrator.';
-
-/** Receives invitation links and catches drawing errors of every screen below it. */
-class RootRouter extends BaseScreen<object, { failed: boolean }> {
-  state = { failed: false };
+/** Receives invitation links; its error boundary catches drawing errors of every screen below it. */
+class RootRouter extends BaseScreen {
   private removeListener: (() => void) | null = null;
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
 
   handleDeepLink = (input: unknown): void => {
     const rt = this.rt;
@@ -48,28 +42,17 @@ class RootRouter extends BaseScreen<object, { failed: boolean }> {
     this.removeListener = null;
   }
 
-  componentDidCatch(error: Error, _info: ErrorInfo): void {
-    const rt = this.rt;
-    try {
-      rt.services.crash.captureException(error);
-    } catch {
-      // The alert below matters more.
-    }
-    rt.services.alerts.alert('Alert', ERROR_TEXT, [
-      { text: 'Cancel', style: 'cancel', onPress: rt.closeApp },
-      { text: 'OK', onPress: rt.closeApp },
-    ]);
-  }
-
   render() {
-    if (this.state.failed) return <View style={styles.black} />;
+    const rt = this.rt;
     return (
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
-          <Stack.Screen name="splash" component={SplashScreen} />
-          <Stack.Screen name="checkListItems" component={ChecklistScene} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ErrorBoundary crash={rt.services.crash} alerts={rt.services.alerts} closeApp={rt.closeApp}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
+            <Stack.Screen name="splash" component={SplashScreen} />
+            <Stack.Screen name="checkListItems" component={ChecklistScene} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ErrorBoundary>
     );
   }
 }
