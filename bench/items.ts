@@ -1,16 +1,5 @@
+import { seededRandom as mulberry32 } from '../center/fixtures/large';
 import type { CheckListItem } from '../src/data/types';
-
-/** Small fast PRNG with a fixed seed, so every run measures the same list. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = (
   'check verify install seal gasket frame window door wall roof beam joist anchor bolt ' +

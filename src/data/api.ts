@@ -126,10 +126,10 @@ export class KivApi {
   }
 
   /** The accepted project id, or "" when the token is refused. Rejects without a usable answer. */
-  async verifyToken(domain: string | null | undefined, token: string, opts?: { forbiddenIsRefusal?: boolean }): Promise<string> {
+  async verifyToken(domain: string | null | undefined, token: string): Promise<string> {
     const url = this.url(domain, '/kivmobile/VerifyToken');
     const res = await this.http.post(url, { headers: { ...HEADERS, token }, body: '{}' });
-    if (res.status === 403 && opts?.forbiddenIsRefusal !== false) return '';
+    if (res.status === 403) return '';
     const body = parseJson(res.text);
     const id = body && typeof body === 'object' ? (body as { projectId?: unknown }).projectId : undefined;
     return typeof id === 'string' ? id : id !== undefined && id !== null ? String(id) : '';

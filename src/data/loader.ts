@@ -43,6 +43,15 @@ function errorText(error: unknown): string {
   return scrub(error instanceof Error ? error.message : String(error));
 }
 
+/** The server's answer made ready to store. */
+export type PreparedProject = ItemsAnswer &
+  Pick<ProjectRecord, 'AWSS3REGION' | 'AWSS3ID' | 'AWSS3KEY' | 'AWSS3VIDEOBUCKETNAME' | 'AWSS3PHOTOBUCKETNAME'> & {
+    lob: Lob;
+    modifiedOn: number;
+    domain: string;
+    data: CheckListItem[];
+  };
+
 /** Turns an invitation link into a stored project, or opens one already stored. */
 export class Loader {
   loading = false;
@@ -52,7 +61,8 @@ export class Loader {
   showProjectList = false;
 
   projects: ProjectsObject = { data: [] };
-  project: (ItemsAnswer & { lob: Lob; modifiedOn: number; domain: string } & Record<string, unknown>) | ProjectRecord | null = null;
+  /** The project being loaded; after a conflict, the stored record that conflicts. */
+  project: PreparedProject | ProjectRecord | null = null;
   processIndex = 0;
 
   constructor(private readonly deps: LoaderDeps) {
@@ -184,7 +194,7 @@ export class Loader {
         return;
       }
       const now = this.deps.now ? this.deps.now() : Date.now();
-      const prepared = {
+      const prepared: PreparedProject = {
         ...a,
         lob: parseLob(a.lob),
         modifiedOn: Math.floor(now / 1000),
@@ -205,7 +215,7 @@ export class Loader {
         this.setState({ progress: 1 / items.length });
         await this.downloadAll(domain, items);
       }
-      await this.processItemFinal();
+      await this.processItemFinal(prepared);
     } catch (error) {
       this.deps.log.error('SplashScreen.continueLoadProject', error);
       this.fail(LOADER_MSG.LOADPRJFAIL);
@@ -244,7 +254,7 @@ export class Loader {
     const { api, files, context } = this.deps;
     if (!item.ori) item.ori = {};
     item.ori.Description = item.Description;
-    const total = (this.project as { data: unknown[] } | null)?.data.length || 1;
+    const total = (this.project?.data as unknown[] | undefined)?.length || 1;
     const bookmark = typeof item.PhotoInfoBookmark === 'string' ? item.PhotoInfoBookmark : '';
     if (bookmark.trim() !== '') {
       const photoId = bookmark.split(',')[0];
@@ -261,9 +271,8 @@ export class Loader {
     this.processIndex += 1;
   }
 
-  async processItemFinal(): Promise<void> {
+  async processItemFinal(p: PreparedProject): Promise<void> {
     const { context, projectStore } = this.deps;
-    const p = this.project as ReturnType<Loader['prepared']>;
     const token = context.token ?? '';
     const previousLatest = this.projects.latest;
     this.projects.latest = token;
@@ -297,15 +306,5 @@ export class Loader {
       this.projects = { ...this.projects };
     });
     this.openChecklist();
-  }
-
-  // Type helper only.
-  private prepared() {
-    return this.project as ItemsAnswer & {
-      lob: Lob;
-      modifiedOn: number;
-      domain: string;
-      data: CheckListItem[];
-    } & Pick<ProjectRecord, 'AWSS3REGION' | 'AWSS3ID' | 'AWSS3KEY' | 'AWSS3VIDEOBUCKETNAME' | 'AWSS3PHOTOBUCKETNAME'>;
   }
 }
