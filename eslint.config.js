@@ -17,7 +17,7 @@ const PLATFORM_ONLY = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', '.phones/*', '.center/*', '.e2e/*', 'node_modules/*', '.expo/*'],
+    ignores: ['**/*.json', 'dist/*', '.phones/*', '.center/*', '.e2e/*', 'node_modules/*', '.expo/*', '.tmp/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
@@ -35,6 +35,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
   },
   {
     rules: {

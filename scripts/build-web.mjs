@@ -1,13 +1,13 @@
 // Builds the browser app into dist/ when it is missing, older than the
 // sources, or made with other settings. `--force` always builds.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { localEnv, root } from './local-env.mjs';
 
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'config'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/inlineSettings.cjs', 'package-lock.json', 'config'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -18,15 +18,8 @@ function newest(path) {
   return t;
 }
 
-export function settingsHash(env) {
-  const names = readFileSync(join(root, '.env.example'), 'utf8')
-    .split('\n')
-    .map((l) => /^([A-Z0-9_]+)=/.exec(l)?.[1])
-    .filter(Boolean);
-  return createHash('sha256')
-    .update(JSON.stringify(names.map((n) => [n, env[n] ?? ''])))
-    .digest('hex');
-}
+const { settingsHash } = createRequire(import.meta.url)('./settingsHash.cjs');
+export { settingsHash };
 
 export function buildWeb({ force = false } = {}) {
   const env = localEnv();

@@ -7,5 +7,6 @@ step "type checks (phone, browser, node)"; npm run -s typecheck
 step "lint"; npm run -s lint
 step "unit tests"; npx jest --ci
 step "phone bundles (android, ios)"; node scripts/with-local-env.mjs npm run -s build:phones
+step "two builds in a row carry their own settings"; node --test scripts/buildSettings.test.mjs
 step "browser build"; node scripts/build-web.mjs
 step "browser scenarios"; npm run -s test:e2e

@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 
-import { settingsFromExtra } from './readSettings';
+import { readBuildSettings } from './readSettings';
 import type { BuildSettings } from './types';
 
 export function createSettings(): BuildSettings {
-  return { read: () => settingsFromExtra(Constants.expoConfig?.extra) };
+  return { read: () => readBuildSettings(process.env.KIV_BUILD_SETTINGS, Constants.expoConfig?.extra) };
 }
