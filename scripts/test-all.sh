@@ -6,6 +6,7 @@ step() { printf '\n=== %s ===\n' "$1"; }
 step "type checks (phone, browser, node)"; npm run -s typecheck
 step "lint"; npm run -s lint
 step "unit tests"; npx jest --ci
+step "native projects (expo prebuild, android and ios)"; npx tsx scripts/check-prebuild.ts
 step "phone bundles (android, ios)"; node scripts/with-local-env.mjs npm run -s build:phones
 step "two builds in a row carry their own settings"; node --test scripts/buildSettings.test.mjs
 step "browser build"; node scripts/build-web.mjs

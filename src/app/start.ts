@@ -3,6 +3,7 @@ import { registerRoot } from '../platform/register';
 import { loadConfig, type Config } from '../config';
 
 import { App } from './App';
+import { APP_KEY } from './appKey';
 import { log } from './log';
 import { navigator } from './router';
 import { createRuntime, setRuntime } from './runtime';
@@ -23,5 +24,5 @@ export function start(): void {
     setRuntime(createRuntime(services, config, navigator));
   }
   App.configError = configError;
-  registerRoot('kiv', App);
+  registerRoot(APP_KEY, App);
 }

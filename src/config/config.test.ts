@@ -8,6 +8,7 @@ describe('loadConfig', () => {
     expect(c.ALLOWEDAPIDOMAINS).toEqual(['center.test', 'ca.center.test']);
     expect(c.LIVEDOCUMENTS).toBe('firestore');
     expect(c.S3ENDPOINT).toBe('');
+    expect(c.UPDATESURL).toBe('');
     expect(c.DEFAULTPHOTOBASE64.startsWith('data:image/jpeg;base64,')).toBe(true);
   });
 
@@ -20,8 +21,13 @@ describe('loadConfig', () => {
     ['host with path', { ALLOWEDAPIDOMAINS: 'center.test/evil' }, 'ALLOWEDAPIDOMAINS must be'],
     ['live documents', { LIVEDOCUMENTS: 'mqtt' }, 'LIVEDOCUMENTS must be'],
     ['dsn form', { CRASHREPORTERDSN: 'https://example.com/1' }, 'CRASHREPORTERDSN must be'],
+    ['updates over plain http', { UPDATESURL: 'http://u.example.com/api/manifest' }, 'UPDATESURL must be'],
   ])('names a bad setting (%s)', (_name, override, expected) => {
     expect(() => loadConfig({ ...RAW_TEST_SETTINGS, ...override })).toThrow(expected);
+  });
+
+  it('takes an https updates address', () => {
+    expect(testConfig({ UPDATESURL: 'https://u.example.com/api/manifest' }).UPDATESURL).toBe('https://u.example.com/api/manifest');
   });
 
   it('never echoes a secret value in its error', () => {

@@ -30,6 +30,7 @@ export const SETTING_NAMES = [
   'FIREBASE_PROJECT_ID',
   'FIREBASE_APP_ID',
   'FIRESTORE_EMULATOR_HOST',
+  'UPDATESURL',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];
@@ -43,6 +44,7 @@ const bucket = z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'a bucket 
 const region = z.string().regex(/^[a-z]{2}(-[a-z]+)+-\d$/, "a region name such as 'us-east-1'");
 const upperGuid = z.string().regex(/^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/, 'an upper-case GUID');
 const email = z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'an e-mail address');
+const httpsUrl = z.string().regex(/^https:\/\/[^\s/]+\S*$/, 'an https address');
 const url = z.string().regex(/^https?:\/\/\S+$/, 'an http(s) address');
 const dsn = z
   .string()
@@ -84,6 +86,8 @@ const schema = z.object({
   FIREBASE_PROJECT_ID: z.string().regex(/^$|^[a-z0-9-]+$/, 'a Firebase project id').default(''),
   FIREBASE_APP_ID: z.string().default(''),
   FIRESTORE_EMULATOR_HOST: optionalHostPort.default(''),
+  // Over-the-air updates run downloaded code, so only over https; empty switches them off.
+  UPDATESURL: z.union([z.literal(''), httpsUrl]).default(''),
 });
 
 type Parsed = z.infer<typeof schema>;

@@ -1,8 +1,11 @@
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
+import type { Files } from '../files/types';
+
 import type { Gallery } from './types';
 
-export function createGallery(): Gallery {
+// The phone saves straight from the path; the files port is the browser's concern.
+export function createGallery(_files: Files): Gallery {
   let allowed: Promise<boolean> | null = null;
   const mayWrite = (): Promise<boolean> => {
     // Asked once; a refusal is asked again next time, since the user may change it in the settings.

@@ -1,12 +1,13 @@
 import * as Updates from 'expo-updates';
 
 import type { Alerts } from '../alerts/types';
+import type { BuildSettings } from '../settings/types';
 
 import type { UpdateService } from './types';
-import { createUpdateFlow } from './updateFlow';
+import { createUpdateFlow, updatesAt } from './updateFlow';
 
-export function createUpdateService(alerts: Alerts): UpdateService {
-  return createUpdateFlow(alerts, Updates, (error) => {
+export function createUpdateService(alerts: Alerts, settings: BuildSettings): UpdateService {
+  return createUpdateFlow(alerts, updatesAt(Updates, settings.read().UPDATESURL), (error) => {
     console.warn('Update check failed:', error instanceof Error ? error.message : String(error));
   });
 }

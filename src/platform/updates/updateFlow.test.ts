@@ -1,6 +1,6 @@
 import { FakeAlerts } from '../alerts/fake';
 
-import { createUpdateFlow, UPDATE_MESSAGE, UPDATE_TITLE, type UpdatesLike } from './updateFlow';
+import { createUpdateFlow, UPDATE_MESSAGE, UPDATE_TITLE, updatesAt, type UpdatesLike } from './updateFlow';
 
 function fakeUpdates(over: Partial<UpdatesLike> = {}) {
   return {
@@ -41,6 +41,18 @@ describe('update flow', () => {
     await createUpdateFlow(alerts, updates).sync();
     expect(alerts.history).toEqual([]);
     expect(updates.reloadAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['', 0],
+    ['  ', 0],
+    [undefined, 0],
+    ['https://u.example.com/api/manifest', 1],
+  ])('with the updates address %p checks %i times', async (address, checks) => {
+    const alerts = new FakeAlerts();
+    const updates = fakeUpdates({ checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })) });
+    await createUpdateFlow(alerts, updatesAt(updates, address)).sync();
+    expect(updates.checkForUpdateAsync).toHaveBeenCalledTimes(checks);
   });
 
   it('never rejects, reports the failure, and can try again', async () => {

@@ -10,6 +10,22 @@ export interface UpdatesLike {
   reloadAsync(): Promise<void>;
 }
 
+/**
+ * The updates as this build may use them: a build made without an updates
+ * address checks nothing, even where the native module reports itself on.
+ */
+export function updatesAt(updates: UpdatesLike, address: unknown): UpdatesLike {
+  const configured = typeof address === 'string' && address.trim() !== '';
+  return {
+    get isEnabled() {
+      return configured && updates.isEnabled;
+    },
+    checkForUpdateAsync: () => updates.checkForUpdateAsync(),
+    fetchUpdateAsync: () => updates.fetchUpdateAsync(),
+    reloadAsync: () => updates.reloadAsync(),
+  };
+}
+
 export const UPDATE_TITLE = 'Update available';
 export const UPDATE_MESSAGE = 'A new version is available. Install it now?';
 

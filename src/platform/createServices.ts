@@ -1,0 +1,44 @@
+// Each port folder holds a phone and a browser adapter; the bundler (and the
+// type checks, through moduleSuffixes) pick the platform's own.
+import { createAlerts } from './alerts';
+import { createAppControl } from './appControl';
+import { createBackButton } from './backButton';
+import { createCrashReporter } from './crash';
+import { createDevice } from './device';
+import { createFiles } from './files';
+import { createGallery } from './gallery';
+import { createHttp } from './http';
+import { createKeepAwake } from './keepAwake';
+import { createLinks } from './links';
+import { createNetwork } from './network';
+import { createOrientation } from './orientation';
+import { createPermissions } from './permissions';
+import type { Services } from './services';
+import { createSettings } from './settings';
+import { createStore } from './store';
+import { createUpdateService } from './updates';
+
+/** The real services of this platform; built once at program start. */
+export function createServices(): Services {
+  const alerts = createAlerts();
+  const files = createFiles();
+  const settings = createSettings();
+  return {
+    device: createDevice(),
+    store: createStore(),
+    files,
+    http: createHttp(),
+    network: createNetwork(),
+    links: createLinks(),
+    alerts,
+    crash: createCrashReporter(),
+    updates: createUpdateService(alerts, settings),
+    orientation: createOrientation(),
+    appControl: createAppControl(),
+    settings,
+    keepAwake: createKeepAwake(),
+    backButton: createBackButton(),
+    permissions: createPermissions(),
+    gallery: createGallery(files),
+  };
+}
