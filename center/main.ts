@@ -30,10 +30,18 @@ async function main(): Promise<void> {
     distDir: path.join(REPO_ROOT, 'dist'),
     latestVersion: process.env.CENTER_LATEST_VERSION || DEFAULT_LATEST_VERSION,
     quiet,
+    // The emulator when the machine has it; CENTER_FIRESTORE=off leaves it out.
+    firestore: process.env.CENTER_FIRESTORE !== 'off',
   });
   // Scripts wait for this line, quiet or not.
   console.log(`KIV Center at ${center.url} (data in ${center.dataDir})`);
+  console.log(
+    center.live.emulatorAddress
+      ? `Live results: Firestore emulator at ${center.live.emulatorAddress}, reached through ${center.url}`
+      : 'Live results: the center channel (no Firestore emulator)',
+  );
   if (!quiet) {
+    console.log(`Auditor page: ${center.url}/center/`);
     // The sample tokens are public fixtures, so their links may be shown.
     console.log('Sample invitation links:');
     for (const role of Object.keys(ROLES) as SampleRole[]) {

@@ -207,7 +207,6 @@ describe('later requests', () => {
   it.each([
     ['POST', '/platform/kivmobile/UploadMobileData/true'],
     ['POST', '/platform/kivmobile/UploadMobileData/false'],
-    ['GET', '/platform/kiv/RenderKnowledgeCardPage/f649e074-6130-4a42-8528-b9c8a38b90cb/android'],
   ])('%s %s is not available yet', async (method, address) => {
     const body = method === 'POST' ? 'data=' : undefined;
     const answer = await call(method, address, { headers: { token: SAMPLE_TOKENS.small }, body });

@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { answerApi, type LatestVersion } from './api';
 import { ensureCertificate } from './cert';
+import { startLiveCenter, type LiveCenter } from './liveCenter';
 import { SAMPLE_TOKENS } from './fixtures';
 import { RequestLog, type LoggedRequest } from './log';
 import { serveStatic } from './static';
@@ -29,12 +30,16 @@ export interface CenterOptions {
   /** Answer of the version request; null makes it fail, 403 refuses it. */
   latestVersion?: LatestVersion;
   quiet?: boolean;
+  /** Start the Firestore emulator when the machine has it. Default false. */
+  firestore?: boolean;
 }
 
 export interface Center {
   url: string;
   port: number;
   dataDir: string;
+  /** The live side: the auditor's results and the Firestore emulator's address, if one runs. */
+  live: LiveCenter;
   setLatestVersion(v: LatestVersion): void;
   /** The logged requests, read from the log file. */
   requests(): LoggedRequest[];
@@ -87,6 +92,7 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
   fs.mkdirSync(dataDir, { recursive: true });
   const { cert, key } = await ensureCertificate(dataDir, say);
   const log = new RequestLog(path.join(dataDir, 'requests.jsonl'), Object.values(SAMPLE_TOKENS));
+  const live = await startLiveCenter({ firestore: opts.firestore ?? false, say });
 
   function setLatestVersion(v: LatestVersion): void {
     latest = v;
@@ -134,9 +140,11 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
     }
 
     if (pathname.startsWith('/__center/')) return hooks(method, pathname, body, res);
+    if (await live.route(req, url, rawUrl, body, res)) return;
 
     log.append({ method, url: rawUrl, headers: req.headers, body });
 
+    if (live.routeApi(method, pathname, res)) return;
     if (pathname === '/platform' || pathname.startsWith('/platform/')) {
       const header = req.headers.token;
       const answer = answerApi(
@@ -162,9 +170,14 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error: Error): void => {
+      // A port in use must not leave the emulator behind.
+      void live.stop();
+      reject(error);
+    };
+    server.once('error', failed);
     server.listen(opts.port ?? 8443, opts.host, () => {
-      server.off('error', reject);
+      server.off('error', failed);
       resolve();
     });
   });
@@ -174,13 +187,16 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
     url: `https://localhost:${port}`,
     port,
     dataDir,
+    live,
     setLatestVersion,
     requests: () => log.read(),
     clearRequests: () => log.clear(),
-    stop: () =>
-      new Promise<void>((resolve, reject) => {
+    stop: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await live.stop();
+    },
   };
 }

@@ -17,7 +17,6 @@ function comment(id: string, who: string, minute: number, text = id): Comment {
 
 const a1 = comment('a1', AUDITOR, 1);
 const a3 = comment('a3', AUDITOR, 3);
-const a5 = comment('a5', AUDITOR, 5);
 const c2 = comment('c2', OWN, 2);
 const c4 = comment('c4', OWN, 4);
 const typing = comment('typing', OWN, 6, 'half a sen');
