@@ -1,64 +1,56 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react';
-import { Component } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ChecklistScene } from '../checklist/ChecklistScene';
 import { SplashScreen } from '../data/SplashScreen';
 import { AlertHost } from '../platform/alerts';
 
-import { BaseScreen } from './BaseScreen';
 import { COLORS } from './colors';
 import { handleDeepLink } from './deepLink';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './router';
-import { getRuntime } from './runtime';
+import { RuntimeContext, useRuntime, type Runtime } from './runtime';
 
 const Stack = createNativeStackNavigator();
 
 /** Receives invitation links; its error boundary catches drawing errors of every screen below it. */
-class RootRouter extends BaseScreen {
-  private removeListener: (() => void) | null = null;
+function RootRouter() {
+  const rt = useRuntime();
 
-  handleDeepLink = (input: unknown): void => {
-    const rt = this.rt;
-    handleDeepLink(input, { os: rt.services.device.os, updateDeepLink: (l) => rt.appStore.context.updateDeepLink(l) });
-  };
+  const onLink = useCallback(
+    (input: unknown): void =>
+      handleDeepLink(input, { os: rt.services.device.os, updateDeepLink: (l) => rt.appStore.context.updateDeepLink(l) }),
+    [rt],
+  );
 
-  componentDidMount(): void {
-    const rt = this.rt;
+  useEffect(() => {
     rt.services.links
       .getInitialURL()
-      .then((url) => this.handleDeepLink(url))
+      .then(onLink)
       .catch((error: unknown) => rt.log.error('RootRouter.getInitialURL', error))
       .finally(() => rt.markLinkReady());
-    this.removeListener = rt.services.links.addListener((event) => this.handleDeepLink(event));
+    const removeListener = rt.services.links.addListener(onLink);
     void rt.services.updates.sync();
-  }
+    return removeListener;
+  }, [rt, onLink]);
 
-  componentWillUnmount(): void {
-    this.removeListener?.();
-    this.removeListener = null;
-  }
-
-  render() {
-    const rt = this.rt;
-    return (
-      <ErrorBoundary crash={rt.services.crash} alerts={rt.services.alerts} closeApp={rt.closeApp}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
-            <Stack.Screen name="splash" component={SplashScreen} />
-            <Stack.Screen name="checkListItems" component={ChecklistScene} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ErrorBoundary>
-    );
-  }
+  return (
+    <ErrorBoundary crash={rt.services.crash} alerts={rt.services.alerts} closeApp={rt.closeApp}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
+          <Stack.Screen name="splash" component={SplashScreen} />
+          <Stack.Screen name="checkListItems" component={ChecklistScene} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ErrorBoundary>
+  );
 }
 
 const Closed = observer(function Closed({ children }: { children: React.ReactNode }) {
-  if (getRuntime().appStore.context.closed) {
+  if (useRuntime().appStore.context.closed) {
     return (
       <View style={[styles.black, styles.center]} testID="app-closed">
         <Text style={styles.closedText}>The app has been closed.</Text>
@@ -68,29 +60,33 @@ const Closed = observer(function Closed({ children }: { children: React.ReactNod
   return <>{children}</>;
 });
 
-/** The component registered under "kiv". */
-export class App extends Component {
-  static configError: string | null = null;
+export interface AppProps {
+  /** None when the settings of the build could not be read. */
+  runtime: Runtime | null;
+  configError: string | null;
+}
 
-  render() {
-    if (App.configError) {
-      return (
-        <View style={[styles.black, styles.center]}>
-          <Text accessibilityRole="alert" style={styles.closedText}>
-            {App.configError}
-          </Text>
-        </View>
-      );
-    }
+/** The root component: the runtime context over the router and the alert host. */
+export function App({ runtime, configError }: AppProps) {
+  if (configError || !runtime) {
     return (
+      <View style={[styles.black, styles.center]}>
+        <Text accessibilityRole="alert" style={styles.closedText}>
+          {configError ?? 'The app has not been started.'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <RuntimeContext.Provider value={runtime}>
       <View style={styles.black}>
         <Closed>
           <RootRouter />
         </Closed>
         <AlertHost />
       </View>
-    );
-  }
+    </RuntimeContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 import type { Config } from '../config';
 import { KivApi } from '../data/api';
 import { ProjectStore } from '../data/projectStore';
@@ -8,7 +10,7 @@ import { handleError } from './handleError';
 import { log as appLog, type Console } from './log';
 import type { Navigator } from './navigation';
 
-/** Everything a screen needs, built once at start. */
+/** Everything a screen needs, built once at start and handed down through `RuntimeContext`. */
 export interface Runtime {
   services: Services;
   config: Config;
@@ -49,13 +51,11 @@ export function createRuntime(services: Services, config: Config, navigator: Nav
   };
 }
 
-let current: Runtime | null = null;
+export const RuntimeContext = createContext<Runtime | null>(null);
 
-export function setRuntime(runtime: Runtime): void {
-  current = runtime;
-}
-
-export function getRuntime(): Runtime {
-  if (!current) throw new Error('The app has not been started.');
-  return current;
+/** The runtime of the running app; every screen and panel takes its services from here. */
+export function useRuntime(): Runtime {
+  const runtime = useContext(RuntimeContext);
+  if (!runtime) throw new Error('The app has not been started.');
+  return runtime;
 }

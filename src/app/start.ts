@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { createServices } from '../platform/createServices';
 import { registerRoot } from '../platform/register';
 import { loadConfig, type Config } from '../config';
@@ -6,7 +8,7 @@ import { App } from './App';
 import { APP_KEY } from './appKey';
 import { log } from './log';
 import { navigator } from './router';
-import { createRuntime, setRuntime } from './runtime';
+import { createRuntime, type Runtime } from './runtime';
 
 /** Program start: settings, crash reporter, services, then the root under "kiv". */
 export function start(): void {
@@ -19,10 +21,11 @@ export function start(): void {
     configError = error instanceof Error ? error.message : String(error);
     log.error(configError);
   }
+  let runtime: Runtime | null = null;
   if (config) {
     services.crash.init(config.CRASHREPORTERDSN);
-    setRuntime(createRuntime(services, config, navigator));
+    runtime = createRuntime(services, config, navigator);
   }
-  App.configError = configError;
-  registerRoot(APP_KEY, App);
+  const Root = () => createElement(App, { runtime, configError });
+  registerRoot(APP_KEY, Root);
 }

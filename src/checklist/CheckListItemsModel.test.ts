@@ -264,10 +264,10 @@ describe('deleteProject', () => {
     await model.deleteProject();
     expect(services.alerts.history).toEqual([{ title: 'Error', message: DELETE_FAILED, buttons: ['OK'] }]);
     expect(errors.map((e) => e.text)).toEqual(['CheckListItems.onDeleteProjectSuccess']);
-    expect(model.projects.data.map((p) => p.token)).toEqual([A, TOKEN]);
+    expect(model.maintenance.projects.data.map((p) => p.token)).toEqual([A, TOKEN]);
     expect(storedNow().data.map((p) => p.token)).toEqual([A, TOKEN]);
     expect(model.changes).toBeNull();
-    expect(model.header.titleButtonName).toBe('cloud-off');
+    expect(model.header.titleButton).toBe('cloud-off');
 
     // A second try goes through.
     services.alerts.press('OK');
@@ -287,11 +287,11 @@ describe('deleteProject', () => {
 
   it('starts from the "Delete" of the header alert, not from its "Cancel"', async () => {
     const { model, services, storedNow } = await started();
-    model.onClickTitleButton();
+    model.confirmDelete();
     expect(services.alerts.current).toMatchObject({ title: 'Delete Project', message: MSG.DELETECONFIRM });
     services.alerts.press('Cancel');
     expect(services.store.writes).toEqual([]);
-    model.onClickTitleButton();
+    model.confirmDelete();
     services.alerts.press('Delete');
     await new Promise((r) => setTimeout(r, 0));
     expect(storedNow().data).toEqual([]);
@@ -301,7 +301,7 @@ describe('deleteProject', () => {
 describe('downloadToGallery', () => {
   it('saves every media file, asking for storage first, and says so', async () => {
     const { model, services } = await started();
-    await model.downloadToGallery();
+    await model.copyMediaToGallery();
     expect(services.permissions.requests.map((r) => r.kind)).toEqual(['storage']);
     expect(services.gallery.saved).toEqual([`${DOC}/${ID1}.kiv.jpg`]);
     expect(services.alerts.history).toEqual([{ title: GALLERY_SAVED, buttons: ['OK'] }]);
@@ -311,24 +311,27 @@ describe('downloadToGallery', () => {
     const { model, services, errors } = await started();
     services.permissions.answer('storage', new Error('no dialog'));
     services.gallery.failFor(`${DOC}/${ID1}.kiv.jpg`);
-    await model.downloadToGallery();
+    await model.copyMediaToGallery();
     expect(errors.map((e) => e.text)).toEqual(['CheckListItems.downloadToGallery']);
     expect(services.alerts.history).toEqual([{ title: GALLERY_FAILED, buttons: ['OK'] }]);
   });
 });
 
 describe('filters and header', () => {
-  it('finds a capitalised search in titles, and closing the search drops every filter', async () => {
+  it('finds a capitalised search in titles, and closing the search drops every filter and the open picker', async () => {
     const { model } = await started();
+    model.openSearch();
     model.changeSearchText('FND-02');
     expect(model.listData.map((i) => (i as CheckListItem).CheckListItemId)).toEqual([ID2]);
-    model.onPressPicker('result');
-    expect(model.popupDialog).toBe(true);
-    model.onPressChoice({ value: 0, label: 'N/A' });
-    expect(model.filter.label).toEqual({ result: 'N/A' });
-    expect(model.pickerType).toBeNull();
-    model.onClickThirdRightButton(true);
-    expect(model.filter).toEqual({});
+    model.openPicker('result');
+    expect(model.overlay).toMatchObject({ kind: 'picker', type: 'result' });
+    model.applyChoice({ value: 0, label: 'N/A' });
+    expect(model.filters.filter.label).toEqual({ result: 'N/A' });
+    expect(model.overlay).toBeNull();
+    model.openPicker('sector');
+    model.closeSearch();
+    expect(model.filters.filter).toEqual({});
+    expect(model.overlay).toBeNull();
     expect(model.listData).toHaveLength(2);
   });
 
@@ -337,11 +340,11 @@ describe('filters and header', () => {
     ['prj-2026-alpha-0', 'PRJ-2026-ALPHA- ...'],
   ])('shows the number %s as %s and the upload title while busy, with no buttons then', async (number, title) => {
     const { model } = await started({ stored: { data: [project(TOKEN, { number })] } });
-    expect(model.title).toBe(title);
+    expect(model.header.title).toBe(title);
     expect(model.projectTitle).toBe(number);
     model.setChanges([{ Title: MSG.DELETEDATA, Type: 'DeleteAll' }]);
-    expect(model.title).toBe(MSG.UPLOADTITLE);
-    expect(model.header.leftButtonName).toBeUndefined();
-    expect(model.header.thirdRightButtonName(false)).toBeUndefined();
+    expect(model.header.title).toBe(MSG.UPLOADTITLE);
+    expect(model.header.left).toBeUndefined();
+    expect(model.header.thirdRight).toBeUndefined();
   });
 });

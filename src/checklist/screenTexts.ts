@@ -1,3 +1,4 @@
+import { projectNumberText } from '../data/projectLabel';
 import type { ProjectRecord } from '../data/types';
 
 import { MSG } from './constants';
@@ -9,7 +10,7 @@ export const TITLE_MAX = 15;
 /** The project's number, else its id; "Check List" before a project with an id is read. */
 export function projectTitle(project: Pick<ProjectRecord, 'id' | 'number'> | null | undefined): string {
   if (!project?.id) return DEFAULT_TITLE;
-  return typeof project.number === 'string' && project.number !== '' ? project.number : String(project.id);
+  return projectNumberText(project);
 }
 
 /** The header's title: over 15 characters cut and upper-cased; the upload title while a progress list shows. */
@@ -51,10 +52,33 @@ export function headerButtons(mode: ScreenMode): HeaderButtons {
   };
 }
 
-export const SAVE_FAILED = 'Sorry, failed to update local database. Please try again.';
-export const DELETE_FAILED = 'The project could not be deleted completely. Please try again.';
-export const GALLERY_SAVED = 'Saved all the photo or video to the camera roll or photo library.';
-export const GALLERY_FAILED = 'Failed to save all the photo or video to the camera roll or photo library.';
+export { DELETE_FAILED, GALLERY_FAILED, GALLERY_SAVED, SAVE_FAILED } from '../media/ProjectMaintenance';
+
+/** The header as drawn: button names for the current mode, the title and the search state. */
+export interface HeaderView {
+  title: string;
+  searchMode: boolean;
+  left?: 'cloud-upload' | 'navigate-before';
+  titleButton?: 'cloud-off';
+  right?: 'exit-to-app';
+  /** The category panel's toggle. */
+  secondRight?: string;
+  /** The search toggle. */
+  thirdRight?: string;
+}
+
+export function headerView(mode: ScreenMode & { title: string; searchMode: boolean }): HeaderView {
+  const b = headerButtons(mode);
+  return {
+    title: mode.title,
+    searchMode: mode.searchMode,
+    left: b.leftButtonName,
+    titleButton: b.titleButtonName,
+    right: b.rightButtonName,
+    secondRight: b.secondRightButtonName(mode.searchMode),
+    thirdRight: b.thirdRightButtonName(mode.searchMode),
+  };
+}
 export const LOADING_TEXT = 'Loading check list items ...';
 export const EMPTY_TEXT = "There's no item in the list.";
 

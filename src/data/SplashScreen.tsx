@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../app/BaseScreen';
 import { COLORS } from '../app/colors';
+import { useRuntime, type Runtime } from '../app/runtime';
+import { useScreenKit } from '../app/screenKit';
 import { Button } from '../app/ui/Button';
 import { ProgressRing } from '../app/ui/ProgressRing';
 
 import { Loader } from './loader';
 import { helpText, shortNumber, SIMPLEHELP } from './messages';
+import { projectNumberText } from './projectLabel';
 import { SplashModel } from './splash';
 import type { ProjectRecord } from './types';
 
@@ -20,115 +23,105 @@ function Logo() {
   );
 }
 
-/** First scene: loads the link's project or lets the user pick a stored one. */
-class SplashScreenView extends BaseScreen {
-  private readonly model: SplashModel;
-
-  constructor(props: object) {
-    super(props);
-    const rt = this.rt;
-    const ctx = rt.appStore.context;
-    const loader = new Loader({
-      context: ctx,
-      api: rt.api,
-      config: rt.config,
-      files: rt.services.files,
-      network: rt.services.network,
-      projectStore: rt.projectStore,
-      navigator: rt.navigator,
-      log: rt.log,
-      linkReady: rt.linkReady,
-    });
-    this.model = new SplashModel({
-      loader,
-      api: rt.api,
-      projectStore: rt.projectStore,
-      alerts: rt.services.alerts,
-      links: rt.services.links,
-      orientation: rt.services.orientation,
-      os: rt.services.device.os,
-      iosStoreUrl: rt.config.IOSSTOREURL,
-      log: rt.log,
-      updateVersion: (v) => ctx.updateVersion(v),
-      updateToken: (t) => ctx.updateToken(t),
-      openChecklist: () => rt.navigator.reset('checkListItems'),
-      closeApp: rt.closeApp,
-    });
-  }
-
-  componentDidMount(): void {
-    void this.model.start();
-  }
-
-  private renderProjectList = ({ item }: { item: ProjectRecord }) => {
-    const label = shortNumber(String(item.number ?? item.id ?? ''));
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Open project ${label}`}
-        onPress={() => this.model.onSelectProject(item.token)}
-        style={styles.projectRow}
-      >
-        <Text style={styles.projectText}>{label}</Text>
-      </Pressable>
-    );
-  };
-
-  render() {
-    const { model } = this;
-    const loader = model.loader;
-    const { loading, message, error, progress, showProjectList } = loader;
-    const help = model.help;
-    const stored = loader.projects.data;
-    const version = this.context_.version;
-    return (
-      <View style={styles.screen} onLayout={() => this.updateWindowSize()}>
-        <ScrollView contentContainerStyle={styles.content}>
-          {!help && <Logo />}
-          {loading && (
-            <View style={styles.loading}>
-              <Text style={styles.text}>Loading project ...</Text>
-              <ProgressRing size={50} borderWidth={3} color={this.curColor()} progress={progress} />
-            </View>
-          )}
-          {!loading && !help && <Text style={[styles.text, styles.center]}>{SIMPLEHELP}</Text>}
-          {help && <Text style={[styles.text, styles.justify]}>{helpText(this.rt.config.SUPPORTEMAIL)}</Text>}
-          {!!error && (
-            <Text accessibilityRole="alert" style={[styles.text, { color: COLORS.danger }]}>
-              {error}
-            </Text>
-          )}
-          {!!message && <Text style={[styles.text, { color: COLORS.success }]}>{message}</Text>}
-          {!loading && stored.length > 0 && (
-            <Button
-              title={`Select a project (${stored.length})`}
-              color={this.curColor(700)}
-              onPress={() => model.toggleProjectList()}
-            />
-          )}
-          {!!showProjectList && (
-            <FlatList
-              style={styles.list}
-              data={stored}
-              keyExtractor={(p, i) => `${i}:${p.id ?? ''}`}
-              renderItem={this.renderProjectList}
-            />
-          )}
-          {!loading && !help && (
-            <View style={styles.buttons}>
-              <Button title="Close App" color={COLORS.danger} onPress={() => model.onClickClose()} />
-              <Button title="Help" color={this.curColor()} onPress={() => model.onClickHelp()} />
-            </View>
-          )}
-          {help && <Button title="Ok" color={this.curColor()} onPress={() => model.onClickHelpOk()} />}
-          {!loading && <Text style={[styles.text, styles.version]}>{`Ver. ${version ?? ''}`}</Text>}
-        </ScrollView>
-      </View>
-    );
-  }
+function createSplashModel(rt: Runtime): SplashModel {
+  const ctx = rt.appStore.context;
+  const loader = new Loader({
+    context: ctx,
+    api: rt.api,
+    config: rt.config,
+    files: rt.services.files,
+    network: rt.services.network,
+    projectStore: rt.projectStore,
+    navigator: rt.navigator,
+    log: rt.log,
+    linkReady: rt.linkReady,
+  });
+  return new SplashModel({
+    loader,
+    api: rt.api,
+    projectStore: rt.projectStore,
+    alerts: rt.services.alerts,
+    links: rt.services.links,
+    orientation: rt.services.orientation,
+    os: rt.services.device.os,
+    iosStoreUrl: rt.config.IOSSTOREURL,
+    log: rt.log,
+    updateVersion: (v) => ctx.updateVersion(v),
+    updateToken: (t) => ctx.updateToken(t),
+    openChecklist: () => rt.navigator.reset('checkListItems'),
+    closeApp: rt.closeApp,
+  });
 }
 
-export const SplashScreen = observer(SplashScreenView);
+/** First scene: loads the link's project or lets the user pick a stored one. */
+export const SplashScreen = observer(function SplashScreen() {
+  const rt = useRuntime();
+  const kit = useScreenKit();
+  const [model] = useState(() => createSplashModel(rt));
+
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+
+  const renderProjectList = useCallback(
+    ({ item }: { item: ProjectRecord }) => {
+      const label = shortNumber(projectNumberText(item));
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open project ${label}`}
+          onPress={() => model.onSelectProject(item.token)}
+          style={styles.projectRow}
+        >
+          <Text style={styles.projectText}>{label}</Text>
+        </Pressable>
+      );
+    },
+    [model],
+  );
+
+  const loader = model.loader;
+  const { loading, message, error, progress, showProjectList } = loader;
+  const help = model.help;
+  const stored = loader.projects.data;
+  const version = kit.context.version;
+  return (
+    <View style={styles.screen} onLayout={() => kit.updateWindowSize()}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {!help && <Logo />}
+        {loading && (
+          <View style={styles.loading}>
+            <Text style={styles.text}>Loading project ...</Text>
+            <ProgressRing size={50} borderWidth={3} color={kit.curColor()} progress={progress} />
+          </View>
+        )}
+        {!loading && !help && <Text style={[styles.text, styles.center]}>{SIMPLEHELP}</Text>}
+        {help && <Text style={[styles.text, styles.justify]}>{helpText(rt.config.SUPPORTEMAIL)}</Text>}
+        {!!error && (
+          <Text accessibilityRole="alert" style={[styles.text, { color: COLORS.danger }]}>
+            {error}
+          </Text>
+        )}
+        {!!message && <Text style={[styles.text, { color: COLORS.success }]}>{message}</Text>}
+        {!loading && stored.length > 0 && (
+          <Button title={`Select a project (${stored.length})`} color={kit.curColor(700)} onPress={() => model.toggleProjectList()} />
+        )}
+        {!!showProjectList && (
+          <FlatList style={styles.list} data={stored} keyExtractor={(p, i) => `${i}:${p.id ?? ''}`} renderItem={renderProjectList} />
+        )}
+        {!loading && !help && (
+          <View style={styles.buttons}>
+            <Button title="Close App" color={COLORS.danger} onPress={() => model.onClickClose()} />
+            <Button title="Help" color={kit.curColor()} onPress={() => model.onClickHelp()} />
+          </View>
+        )}
+        {help && <Button title="Ok" color={kit.curColor()} onPress={() => model.onClickHelpOk()} />}
+        {!loading && <Text style={[styles.text, styles.version]}>{`Ver. ${version ?? ''}`}</Text>}
+      </ScrollView>
+    </View>
+  );
+});
+
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },

@@ -10,7 +10,7 @@ import { Label } from './Label';
 
 /** "Category:", the path above the current category as links, the current one, and a close icon. */
 export const CategoryBar = observer(function CategoryBar({ model }: { model: CheckListItemsModel }) {
-  const bar = model.categoryBar;
+  const bar = model.filters.categoryBar;
   if (!bar) return null;
   return (
     <View style={styles.bar} testID="category-bar">
@@ -18,7 +18,7 @@ export const CategoryBar = observer(function CategoryBar({ model }: { model: Che
         <Label style={styles.text}>Category:</Label>
         {bar.links.map((name, i) => (
           <Fragment key={`${i}:${name}`}>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Category ${name || 'None'}`} onPress={() => model.onSelectCategory(i + 1)}>
+            <Pressable accessibilityRole="button" accessibilityLabel={`Category ${name || 'None'}`} onPress={() => model.filters.chooseCategoryLevel(i + 1)}>
               <Label style={[styles.text, styles.link]}>{name}</Label>
             </Pressable>
             <Label style={styles.text}>{'>'}</Label>
@@ -28,7 +28,7 @@ export const CategoryBar = observer(function CategoryBar({ model }: { model: Che
           {bar.current}
         </Label>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Clear category filter" testID="cancel" onPress={() => model.onCloseCategory()} hitSlop={6}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Clear category filter" testID="cancel" onPress={() => model.filters.clearCategory()} hitSlop={6}>
         <MaterialIcons name="cancel" size={22} color={COLORS.blackA06} />
       </Pressable>
     </View>

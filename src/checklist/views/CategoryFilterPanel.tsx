@@ -1,34 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BaseScreen } from '../../app/BaseScreen';
 import { COLORS } from '../../app/colors';
-import type { CheckListItem } from '../../data/types';
 import { categoryNodeAt, getCategories, type CategoryEntry, type CategoryNode } from '../categories';
 import { backCategory, canStepInto, categoryRowLabel, isPanelCurrentCategory, navCategory, panelTitle } from '../categoryPanel';
+import type { CheckListItemsModel } from '../CheckListItemsModel';
 
 import { IconButton } from './IconButton';
 import { Label } from './Label';
 
 const RED = '#FF0000';
 const LIGHT_BLUE = '#5bc0de';
-
-export interface CategoryFilterPanelProps {
-  data: readonly CheckListItem[];
-  /** The tree of `data`, built once per change of the items. */
-  tree: CategoryNode;
-  categoryFilter: readonly string[];
-  curCategory: string | null;
-  width: number;
-  height: number;
-  onSelectCategory: (path: string[], name: string) => void;
-  onClose: () => void;
-}
-
-interface State {
-  /** The path of the level on show; starts at the level in force on the screen. */
-  categoryFilter: string[];
-}
 
 function Counts({ node }: { node: CategoryNode }) {
   return (
@@ -39,79 +23,82 @@ function Counts({ node }: { node: CategoryNode }) {
   );
 }
 
-/** One level of the category tree with Fail/Open/All counts; steps down, back, and chooses. */
-export class CategoryFilterPanel extends BaseScreen<CategoryFilterPanelProps, State> {
-  constructor(props: CategoryFilterPanelProps) {
-    super(props);
-    this.state = { categoryFilter: [...props.categoryFilter] };
-  }
-
-  getCategories(path: readonly string[]): CategoryNode {
-    return categoryNodeAt(this.props.tree, path) ?? getCategories(this.props.data, path);
-  }
-
-  isCurrentCategory(name: string): boolean {
-    return isPanelCurrentCategory(this.state.categoryFilter, this.props, name);
-  }
-
-  navCategory = (name: string): void => this.setState({ categoryFilter: navCategory(this.state.categoryFilter, name) });
-  onBack = (): void => this.setState({ categoryFilter: backCategory(this.state.categoryFilter) });
-  selectCategory = (name: string): void => this.props.onSelectCategory([...this.state.categoryFilter], name);
-  onClose = (): void => this.props.onClose();
-
-  private renderRow(entry: CategoryEntry) {
-    const label = categoryRowLabel(entry.name);
-    const current = this.isCurrentCategory(entry.name);
-    return (
-      <View key={`row-${entry.name}`} style={styles.row} testID="category-row">
-        {current && <MaterialIcons name="check" size={20} color="#057ec6" testID="check" />}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Choose category ${label}`}
-          accessibilityState={{ selected: current }}
-          onPress={() => this.selectCategory(entry.name)}
-          style={[styles.choice, current ? styles.afterCheck : styles.noCheck]}
-        >
-          <Label style={styles.name} numberOfLines={2}>
-            {label}
-          </Label>
-          <Counts node={entry.subCategories} />
-        </Pressable>
-        {canStepInto(entry) ? (
-          <IconButton name="chevron-right" label={`Open ${label}`} size={30} color={COLORS.blackA06} onPress={() => this.navCategory(entry.name)} />
-        ) : (
-          <View style={styles.chevronSpace} />
-        )}
-      </View>
-    );
-  }
-
-  render() {
-    const path = this.state.categoryFilter;
-    const node = this.getCategories(path);
-    const { width, height } = this.props;
-    return (
-      <View style={[styles.outer, { width, height }]} testID="category-panel">
-        <View style={styles.box}>
-          <View style={styles.header}>
-            {path.length > 0 && <IconButton name="chevron-left" label="Back" size={30} color={COLORS.blackA08} onPress={this.onBack} />}
-            <Label style={styles.title} numberOfLines={1} testID="category-panel-title">
-              {panelTitle(path)}
-            </Label>
-            <Label style={styles.legend}>
-              <Label style={{ color: RED }}>Fail</Label>/<Label style={{ color: LIGHT_BLUE }}>Open</Label>/All
-            </Label>
-            <IconButton name="close" label="Close category filter" size={30} color={COLORS.blackA06} onPress={this.onClose} />
-          </View>
-          <ScrollView>{node.categories.map((entry) => this.renderRow(entry))}</ScrollView>
-        </View>
-      </View>
-    );
-  }
+interface RowProps {
+  entry: CategoryEntry;
+  current: boolean;
+  onChoose: (name: string) => void;
+  onStepInto: (name: string) => void;
 }
 
+function CategoryRow({ entry, current, onChoose, onStepInto }: RowProps) {
+  const label = categoryRowLabel(entry.name);
+  return (
+    <View style={styles.row} testID="category-row">
+      {current && <MaterialIcons name="check" size={20} color="#057ec6" testID="check" />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Choose category ${label}`}
+        accessibilityState={{ selected: current }}
+        onPress={() => onChoose(entry.name)}
+        style={[styles.choice, current ? styles.afterCheck : styles.noCheck]}
+      >
+        <Label style={styles.name} numberOfLines={2}>
+          {label}
+        </Label>
+        <Counts node={entry.subCategories} />
+      </Pressable>
+      {canStepInto(entry) ? (
+        <IconButton name="chevron-right" label={`Open ${label}`} size={30} color={COLORS.blackA06} onPress={() => onStepInto(entry.name)} />
+      ) : (
+        <View style={styles.chevronSpace} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * One level of the category tree with Fail/Open/All counts; steps down, back, and chooses. It covers
+ * the whole space under the header and opens on the level in force.
+ */
+export const CategoryFilterPanel = observer(function CategoryFilterPanel({ model }: { model: CheckListItemsModel }) {
+  const sel = model.filters.selection;
+  const [path, setPath] = useState<string[]>(() => [...sel.categoryFilter]);
+  const node = categoryNodeAt(model.categoryTree, path) ?? getCategories(model.data ?? [], path);
+  return (
+    <View style={styles.cover} testID="category-panel">
+      <View style={styles.margin}>
+      <View style={styles.box}>
+        <View style={styles.header}>
+          {path.length > 0 && <IconButton name="chevron-left" label="Back" size={30} color={COLORS.blackA08} onPress={() => setPath(backCategory(path))} />}
+          <Label style={styles.title} numberOfLines={1} testID="category-panel-title">
+            {panelTitle(path)}
+          </Label>
+          <Label style={styles.legend}>
+            <Label style={{ color: RED }}>Fail</Label>/<Label style={{ color: LIGHT_BLUE }}>Open</Label>/All
+          </Label>
+          <IconButton name="close" label="Close category filter" size={30} color={COLORS.blackA06} onPress={() => model.closeOverlay()} />
+        </View>
+        <ScrollView>
+          {node.categories.map((entry) => (
+            <CategoryRow
+              key={`row-${entry.name}`}
+              entry={entry}
+              current={isPanelCurrentCategory(path, sel, entry.name)}
+              onChoose={(name) => model.chooseCategory(path, name)}
+              onStepInto={(name) => setPath(navCategory(path, name))}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      </View>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  outer: { padding: 20, backgroundColor: COLORS.blackA01 },
+  // Opaque, so that nothing of the list below shows through the margin.
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5, backgroundColor: COLORS.white },
+  margin: { flex: 1, padding: 20, backgroundColor: COLORS.blackA01 },
   box: { flex: 1, backgroundColor: COLORS.white, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.blackA03 },
   header: {
     flexDirection: 'row',

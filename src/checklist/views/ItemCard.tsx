@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
@@ -26,12 +27,14 @@ interface RowProps {
   entry: ProgressEntry;
   model: CheckListItemsModel;
   placeholder: string;
-  /** Changes whenever every row must be drawn again. */
-  revision: number;
 }
 
-/** One row of the list: an item card, or a marker row of the progress list. */
-export const ListRow = observer(function ListRow({ entry, model, placeholder, revision }: RowProps) {
+/**
+ * One row of the list: an item card, or a marker row of the progress list. An observer of its own
+ * entry (and memoised by it): a change of one item redraws that row alone, and a new filtered list
+ * redraws none of the rows that stay.
+ */
+export const ListRow = observer(function ListRow({ entry, model, placeholder }: RowProps) {
   if (isMarker(entry)) {
     const row = markerRow(entry, model.changes?.length ?? 0);
     if (!row) return null;
@@ -42,22 +45,19 @@ export const ListRow = observer(function ListRow({ entry, model, placeholder, re
       </View>
     );
   }
-  return <ItemCard item={entry} model={model} placeholder={placeholder} revision={revision} />;
+  return <ItemCard item={entry} model={model} placeholder={placeholder} />;
 });
 
 interface CardProps {
   item: CheckListItem;
   model: CheckListItemsModel;
   placeholder: string;
-  /** The record is plain and changes in place: a new revision draws it again. */
-  revision: number;
 }
 
 const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardProps) {
   const uploading = model.uploading;
   const lob = model.lob;
   const title = itemTitle(item);
-  item.title = title;
   const badge = resultBadge(item.ResultCode);
   const locked = isLocked(item);
   const desc = cardDescription(item, uploading);
@@ -82,7 +82,7 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
           item={item}
           placeholder={placeholder}
           locked={locked}
-          onPress={uploading ? null : () => model.onClickMedia(item)}
+          onPress={uploading ? null : () => model.viewMedia(item)}
           resolveUri={model.mediaDisplayUri}
         />
         <View style={styles.column}>
@@ -139,7 +139,7 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
               multiline
               style={styles.input}
               value={latest ?? ''}
-              onChangeText={(text) => model.onChangeTextComment(item, text)}
+              onChangeText={(text) => model.changeComment(item, text)}
             />
           )}
           {inProgress && (
@@ -161,22 +161,22 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
   );
 });
 
-function CardAction({ name, item, model }: { name: CardButton; item: CheckListItem; model: CheckListItemsModel }) {
+const CardAction = memo(function CardAction({ name, item, model }: { name: CardButton; item: CheckListItem; model: CheckListItemsModel }) {
   const icon = BUTTON_ICONS[name] as 'info' | 'photo-camera' | 'movie-creation' | 'chat' | undefined;
   const press = (): void => {
     switch (name) {
       case 'Learn':
-        return model.onClickInfo(item);
+        return model.openKnowledgeCard(item);
       case 'Photo':
-        return model.onClickPhoto(item);
+        return model.attachPhoto(item);
       case 'Video':
-        return model.onClickVideo(item);
+        return model.attachVideo(item);
       case 'Comment':
-        return model.onClickComment(item);
+        return model.openComment(item);
       case 'Cancel':
-        return model.onClickCancelComment(item);
+        return model.cancelComment(item);
       case 'Save':
-        return model.onClickSaveComment(item);
+        return model.saveComment(item);
     }
   };
   return (
@@ -185,7 +185,7 @@ function CardAction({ name, item, model }: { name: CardButton; item: CheckListIt
       <Label style={[styles.buttonText, name === 'Save' && { color: model.curColor(700) }]}>{name}</Label>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -11,29 +11,30 @@ import { TextButton } from './TextButton';
 
 /** The open picker's choices, with "Remove Filter" and "Cancel". */
 export const PickerPopup = observer(function PickerPopup({ model }: { model: CheckListItemsModel }) {
-  const type = model.pickerType;
+  const picker = model.overlay?.kind === 'picker' ? model.overlay : null;
+  const type = picker?.type;
   const renderChoice = ({ item }: { item: Choice }) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.label}
-      onPress={() => model.onPressChoice(item)}
+      onPress={() => model.applyChoice(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Label style={styles.rowText}>{item.label}</Label>
     </Pressable>
   );
   return (
-    <Popup width="70%" onDismiss={() => model.closePicker()} testID="picker-popup">
+    <Popup width="70%" onDismiss={() => model.closeOverlay()} testID="picker-popup">
       <Label style={styles.heading}>{type ? pickerHeading(type) : ''}</Label>
       <FlatList
         style={styles.list}
-        data={model.pickerItems ?? []}
+        data={picker?.choices ?? []}
         keyExtractor={(c, i) => `${i}:${String(c.value)}`}
         renderItem={renderChoice}
       />
       <View style={styles.buttons}>
-        <TextButton title="Remove Filter" color={COLORS.danger} onPress={() => model.onPressChoice(null)} />
-        <TextButton title="Cancel" onPress={() => model.closePicker()} />
+        <TextButton title="Remove Filter" color={COLORS.danger} onPress={() => model.applyChoice(null)} />
+        <TextButton title="Cancel" onPress={() => model.closeOverlay()} />
       </View>
     </Popup>
   );

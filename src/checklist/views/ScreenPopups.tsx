@@ -13,14 +13,14 @@ type P = { model: CheckListItemsModel };
 /** The full project title and the copy of all media to the gallery. */
 export const ProjectPopup = observer(function ProjectPopup({ model }: P) {
   return (
-    <Popup width="90%" height={230} onDismiss={() => model.closeProjectPopup()} testID="project-popup">
+    <Popup width="90%" height={230} onDismiss={() => model.closeOverlay()} testID="project-popup">
       <Label style={styles.heading}>Project Number</Label>
       <Label style={styles.text} selectable testID="project-number">
         {model.projectTitle}
       </Label>
       <View style={styles.column}>
-        <TextButton title="Download All Media" color={model.curColor(700)} onPress={() => void model.downloadToGallery()} />
-        <TextButton title="Cancel" onPress={() => model.closeProjectPopup()} />
+        <TextButton title="Download All Media" color={model.curColor(700)} onPress={() => void model.copyMediaToGallery()} />
+        <TextButton title="Cancel" onPress={() => model.closeOverlay()} />
       </View>
     </Popup>
   );
@@ -28,14 +28,15 @@ export const ProjectPopup = observer(function ProjectPopup({ model }: P) {
 
 /** What went wrong after an attachment, as a numbered list. */
 export const AlertPopup = observer(function AlertPopup({ model }: P) {
+  const entries = model.overlay?.kind === 'alertList' ? model.overlay.entries : [];
   return (
-    <Popup width="70%" onDismiss={() => model.closeAlertPopup()} testID="alert-popup">
+    <Popup width="70%" onDismiss={() => model.closeOverlay()} testID="alert-popup">
       <Label style={styles.heading}>Alert</Label>
-      {model.alertList.map((entry, i) => (
+      {entries.map((entry, i) => (
         <Label key={entry.key} style={styles.text}>{`${i + 1}. ${entry.display}`}</Label>
       ))}
       <View style={styles.row}>
-        <TextButton title="Cancel" onPress={() => model.closeAlertPopup()} />
+        <TextButton title="Cancel" onPress={() => model.closeOverlay()} />
       </View>
     </Popup>
   );
@@ -43,12 +44,12 @@ export const AlertPopup = observer(function AlertPopup({ model }: P) {
 
 /** Camera or library for the item's new media. */
 export const MediaPopup = observer(function MediaPopup({ model }: P) {
-  const kind = model.options?.mediaType ?? 'photo';
+  const kind = model.overlay?.kind === 'mediaSource' ? model.overlay.mediaType : 'photo';
   return (
-    <Popup width="95%" height={150} bottom onDismiss={() => model.closeMediaPopup()} testID="media-popup">
-      <TextButton title={`Take a ${kind}`} onPress={() => model.showCamera()} />
-      <TextButton title={`Select a ${kind}`} onPress={() => model.launchImageLibrary()} />
-      <TextButton title="Cancel" onPress={() => model.closeMediaPopup()} />
+    <Popup width="95%" height={150} bottom onDismiss={() => model.closeOverlay()} testID="media-popup">
+      <TextButton title={`Take a ${kind}`} onPress={() => model.takeMedia()} />
+      <TextButton title={`Select a ${kind}`} onPress={() => model.pickMedia()} />
+      <TextButton title="Cancel" onPress={() => model.closeOverlay()} />
     </Popup>
   );
 });

@@ -19,32 +19,34 @@ export const UploadChoicePanel = observer(function UploadChoicePanel({ model }: 
       <Label style={styles.text}>{MSG.UPLOADCANCELCONFIRM}</Label>
       <Label style={[styles.text, { color: COLORS.danger }]}>{MSG.UPLOADCONFIRM_NOTES}</Label>
       <View style={styles.buttons}>
-        <TextButton title="Cancel" onPress={() => model.onCancelUpload()} />
-        <TextButton title="Partial" color={model.curColor(700)} onPress={() => model.onPressUploadProject(true)} />
-        <TextButton title="Final" color={model.curColor(700)} onPress={() => model.onPressUploadProject(false)} />
+        <TextButton title="Cancel" onPress={() => model.closeOverlay()} />
+        <TextButton title="Partial" color={model.curColor(700)} onPress={() => model.startUpload(true)} />
+        <TextButton title="Final" color={model.curColor(700)} onPress={() => model.startUpload(false)} />
       </View>
     </ScrollView>
   );
 });
 
 export const UploadErrorPanel = observer(function UploadErrorPanel({ model }: P) {
+  const message = model.overlay?.kind === 'uploadError' ? model.overlay.message : '';
   return (
     <View style={styles.pad} testID="upload-error">
-      <Label style={[styles.text, { color: COLORS.danger }]}>{model.uploadError}</Label>
+      <Label style={[styles.text, { color: COLORS.danger }]}>{message}</Label>
       <View style={styles.buttons}>
-        <TextButton title="OK" onPress={() => model.onPressUploadErrorOk()} />
+        <TextButton title="OK" onPress={() => model.closeOverlay()} />
       </View>
     </View>
   );
 });
 
 export const UploadSuccessPanel = observer(function UploadSuccessPanel({ model }: P) {
+  const success = model.overlay?.kind === 'uploadSuccess' ? model.overlay : null;
   return (
     <View style={styles.pad} testID="upload-success">
-      <Label style={[styles.text, { color: COLORS.success }]}>{model.uploadSuccess}</Label>
+      <Label style={[styles.text, { color: COLORS.success }]}>{success?.message}</Label>
       <View style={styles.buttons}>
-        {model.partialUpload && <TextButton title="Continue" onPress={() => model.onPressContinue()} />}
-        <TextButton title="Exit App" color={COLORS.danger} onPress={() => model.onPressExitApp()} />
+        {success?.partial && <TextButton title="Continue" onPress={() => model.closeOverlay()} />}
+        <TextButton title="Exit App" color={COLORS.danger} onPress={() => model.exitApp()} />
       </View>
     </View>
   );

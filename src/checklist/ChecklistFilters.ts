@@ -1,0 +1,103 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import type { CheckListItem } from '../data/types';
+
+import { categoryBar, selectCategory, selectCategoryLevel, type CategoryBar, type CategorySelection } from './categorySelection';
+import { applyChoice, createItemFilter, setSearchText, type Filter, type PickerType } from './filter';
+import type { Choice } from './pickers';
+
+/** The search mode, the search text, the picker filters and the category in force. */
+export class ChecklistFilters {
+  searchMode = false;
+  filter: Filter = {};
+  curCategory: string | null = null;
+  categoryFilter: readonly string[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      searchMode: observable,
+      filter: observableRef,
+      curCategory: observable,
+      categoryFilter: observableRef,
+      selection: computed,
+      categoryBar: computed,
+      active: computed,
+      test: computed,
+      searchText: computed,
+      openSearch: action,
+      closeSearch: action,
+      leaveSearchMode: action,
+      setSearchText: action,
+      applyChoice: action,
+      chooseCategory: action,
+      chooseCategoryLevel: action,
+      clearCategory: action,
+    });
+  }
+
+  get selection(): CategorySelection {
+    return { curCategory: this.curCategory, categoryFilter: this.categoryFilter };
+  }
+
+  get categoryBar(): CategoryBar | null {
+    return categoryBar(this.selection);
+  }
+
+  get searchText(): string {
+    return this.filter.text ?? '';
+  }
+
+  /** True when a category or a filter (not just its labels) is in force. */
+  get active(): boolean {
+    return typeof this.curCategory === 'string' || Object.keys(this.filter).some((k) => k !== 'label');
+  }
+
+  /** One test for every item, made once per change of the filters. */
+  get test(): (item: CheckListItem) => boolean {
+    return createItemFilter(this.filter, this.selection);
+  }
+
+  openSearch(): void {
+    this.searchMode = true;
+  }
+
+  /** Leaving the search drops the search text and every picker filter; the category stays. */
+  closeSearch(): void {
+    this.searchMode = false;
+    this.filter = {};
+  }
+
+  /** A page opened over the list ends the search mode and keeps the filters. */
+  leaveSearchMode(): void {
+    this.searchMode = false;
+  }
+
+  setSearchText(text: string): void {
+    this.filter = setSearchText(this.filter, text);
+  }
+
+  /** A picker's choice; one without a value ("Remove Filter") removes that picker's filter. */
+  applyChoice(type: PickerType, choice: Choice | null): void {
+    this.filter = applyChoice(this.filter, type, choice);
+  }
+
+  /** A choice in the category panel: the path above it and its name. */
+  chooseCategory(path: readonly string[], name: string): void {
+    this.setSelection(selectCategory(path, name));
+  }
+
+  /** A link of the category bar, counted from 1. */
+  chooseCategoryLevel(position: number): void {
+    this.setSelection(selectCategoryLevel(this.selection, position));
+  }
+
+  clearCategory(): void {
+    this.curCategory = null;
+    this.categoryFilter = [];
+  }
+
+  private setSelection(sel: CategorySelection): void {
+    this.curCategory = sel.curCategory ?? null;
+    this.categoryFilter = sel.categoryFilter;
+  }
+}

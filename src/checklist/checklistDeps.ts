@@ -1,0 +1,56 @@
+import { observable } from 'mobx';
+
+import type { AppContext } from '../app/AppStore';
+import type { Console } from '../app/log';
+import type { Navigator } from '../app/navigation';
+import type { Config } from '../config';
+import type { ProjectStore } from '../data/projectStore';
+import type { CheckListItem } from '../data/types';
+import type { Services } from '../platform/services';
+
+export type ScreenServices = Pick<
+  Services,
+  'alerts' | 'files' | 'device' | 'orientation' | 'keepAwake' | 'backButton' | 'permissions' | 'gallery'
+>;
+
+/** What the checklist model is handed; the flow models it holds take their part of it. */
+export interface CheckListItemsDeps {
+  services: ScreenServices;
+  config: Config;
+  context: AppContext;
+  projectStore: ProjectStore;
+  navigator: Navigator;
+  log: Console;
+  handleError: (text: string, error?: unknown) => void;
+  closeApp: () => void;
+  /** Milliseconds since 1970. */
+  now?: () => number;
+  newGuid?: () => string;
+}
+
+/**
+ * An item of the display list. Its fields are observable one level deep, so the row that shows it
+ * redraws alone when a field is assigned; nested values (the comment list) change by assigning a new one.
+ */
+export function shownItem(item: CheckListItem): CheckListItem {
+  return observable(item, undefined, { deep: false });
+}
+
+/**
+ * Keeps the display on, locks portrait and takes the hardware back button (which never leaves
+ * the screen); a failure of the first two is only logged. Answers the release of the back button.
+ */
+export async function holdScreen(services: ScreenServices, log: Console, closed: () => boolean): Promise<(() => void) | null> {
+  try {
+    await services.keepAwake.activate();
+  } catch (error) {
+    log.warn('CheckListItems.keepAwake', error);
+  }
+  try {
+    await services.orientation.lockPortrait();
+  } catch (error) {
+    log.warn('CheckListItems.lockPortrait', error);
+  }
+  if (closed()) return null;
+  return services.backButton.addListener(() => true);
+}

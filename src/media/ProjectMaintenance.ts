@@ -1,0 +1,192 @@
+import { runInAction } from 'mobx';
+
+import { sameGuid } from '../app/ids';
+import { getMediaFilePath } from '../app/media';
+import { parseProjects, type ProjectStore } from '../data/projectStore';
+import type { CheckListItem, ProjectRecord, ProjectsObject } from '../data/types';
+import type { Services } from '../platform/services';
+
+import { hasMedia, isFullMediaPath, movedMediaName, storedCopy, withoutProject } from './projectRecords';
+
+export const SAVE_FAILED = 'Sorry, failed to update local database. Please try again.';
+export const DELETE_FAILED = 'The project could not be deleted completely. Please try again.';
+export const GALLERY_SAVED = 'Saved all the photo or video to the camera roll or photo library.';
+export const GALLERY_FAILED = 'Failed to save all the photo or video to the camera roll or photo library.';
+
+export type MaintenanceServices = Pick<Services, 'alerts' | 'files' | 'device' | 'permissions' | 'gallery'>;
+
+export interface ProjectMaintenanceDeps {
+  services: MaintenanceServices;
+  projectStore: ProjectStore;
+  handleError: (text: string, error?: unknown) => void;
+  newGuid: () => string;
+}
+
+/** What reading the stored entry gave. */
+export type StoredProjects =
+  | { kind: 'ok'; projects: ProjectsObject }
+  | { kind: 'absent' }
+  | { kind: 'unreadable'; error: unknown }
+  | { kind: 'malformed'; error: unknown };
+
+/**
+ * The one place that writes a project: saving an item or the project, deleting a project with
+ * its media files, copying media to the gallery and taking old media into the document folder.
+ * It keeps the parsed entry that the screen started from; every write goes through `commit`.
+ */
+export class ProjectMaintenance {
+  projects: ProjectsObject = { data: [] };
+
+  constructor(private readonly deps: ProjectMaintenanceDeps) {}
+
+  mediaPath(name: string, asUri?: boolean): string {
+    const { device, files } = this.deps.services;
+    return getMediaFilePath(name, asUri, { os: device.os, documentDir: files.documentDir });
+  }
+
+  // ---- The store: one read, one write.
+
+  async readStored(): Promise<StoredProjects> {
+    let text: string | null;
+    try {
+      text = await this.deps.projectStore.readText();
+    } catch (error) {
+      return { kind: 'unreadable', error };
+    }
+    if (text === null) return { kind: 'absent' };
+    try {
+      this.projects = parseProjects(text);
+    } catch (error) {
+      return { kind: 'malformed', error };
+    }
+    return { kind: 'ok', projects: this.projects };
+  }
+
+  /** Writes the entry that `change` makes of the kept one; the kept one moves on only when written. */
+  private async commit(change: (projects: ProjectsObject) => ProjectsObject): Promise<void> {
+    const next = change(this.projects);
+    await this.deps.projectStore.write(next);
+    this.projects = next;
+  }
+
+  // ---- Saving.
+
+  /** Puts the stored copy of the item into the project's item list and writes the whole entry. */
+  saveItem(project: ProjectRecord, item: CheckListItem): Promise<boolean> {
+    const index = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
+    if (index >= 0) project.data[index] = storedCopy(item);
+    return this.saveProject(project, 'CheckListItems.updateLocalDB');
+  }
+
+  /** Writes the entry with this project in place of its stored record; alerts and answers false on failure. */
+  async saveProject(project: ProjectRecord, label = 'CheckListItems.updateProjectInLocalDB'): Promise<boolean> {
+    try {
+      await this.commit((projects) => {
+        // The kept object is the one written: a failed write is tried again with the next save.
+        projects.data = projects.data.map((p) => (p.token === project.token ? project : p));
+        return projects;
+      });
+      return true;
+    } catch (error) {
+      this.deps.handleError(label, error);
+      this.deps.services.alerts.alert('Error', SAVE_FAILED);
+      return false;
+    }
+  }
+
+  // ---- Deleting.
+
+  /** Removes the project of the token from the stored entry; false when the write failed. */
+  async removeProject(token: string): Promise<boolean> {
+    try {
+      await this.commit((projects) => withoutProject(projects, token));
+      return true;
+    } catch (error) {
+      this.deps.handleError('CheckListItems.onDeleteProjectSuccess', error);
+      return false;
+    }
+  }
+
+  /** Never fails: a file that cannot be deleted is reported and stays. */
+  async deleteMediaFile(name: string): Promise<void> {
+    const { files } = this.deps.services;
+    try {
+      const path = this.mediaPath(name);
+      if (await files.exists(path)) await files.delete(path);
+    } catch (error) {
+      this.deps.handleError('CheckListItems.deleteMediaFile', error);
+    }
+  }
+
+  async deleteMediaFiles(names: readonly string[]): Promise<void> {
+    await Promise.all(names.map((name) => this.deleteMediaFile(name)));
+  }
+
+  /**
+   * Deletes the media files (after `onDeletingMedia`, when there are any), then the project's record.
+   * False, with the alert, when the record could not be removed: it stays in memory and in the store.
+   */
+  async deleteProject(token: string, media: readonly string[], onDeletingMedia: () => void): Promise<boolean> {
+    if (media.length > 0) {
+      onDeletingMedia();
+      await this.deleteMediaFiles(media);
+    }
+    if (await this.removeProject(token)) return true;
+    this.deps.services.alerts.alert('Error', DELETE_FAILED);
+    return false;
+  }
+
+  // ---- Gallery.
+
+  /** Copies every media file of the items to the gallery and says how it went. */
+  async copyToGallery(items: readonly CheckListItem[]): Promise<void> {
+    const { permissions, gallery, alerts } = this.deps.services;
+    try {
+      await permissions.requestStorage();
+    } catch {
+      // The answer is not looked at; the saves say whether they may write.
+    }
+    const saving = items.filter(hasMedia);
+    const results = await Promise.allSettled(saving.map((i) => gallery.save(this.mediaPath(i.MediaPath))));
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (!failure) {
+      alerts.alert(GALLERY_SAVED);
+      return;
+    }
+    this.deps.handleError('CheckListItems.downloadToGallery', failure.reason);
+    alerts.alert(GALLERY_FAILED);
+  }
+
+  // ---- Media of earlier builds.
+
+  /**
+   * Copies media that earlier builds stored under a full path into the document folder under a new
+   * name. Resolves when every copy is done, or at the first failure; a copy that ends later still
+   * renames its item.
+   */
+  async moveOldMedia(items: readonly CheckListItem[]): Promise<void> {
+    const { files } = this.deps.services;
+    const moving = items.filter((i) => isFullMediaPath(i.MediaPath));
+    if (moving.length === 0) return;
+    await new Promise<void>((resolve) => {
+      let left = moving.length;
+      for (const item of moving) {
+        const oldPath = item.MediaPath as string;
+        const name = movedMediaName(oldPath, this.deps.newGuid());
+        files.copy(this.mediaPath(oldPath), `${files.documentDir}/${name}`).then(
+          () => {
+            runInAction(() => {
+              if (item.MediaPath === oldPath) item.MediaPath = name;
+            });
+            if (--left === 0) resolve();
+          },
+          (error: unknown) => {
+            // The item keeps its old path: the file there may still be good, the new name names nothing.
+            this.deps.handleError('CheckListItems.moveMediaFiles', error);
+            resolve();
+          },
+        );
+      }
+    });
+  }
+}
