@@ -59,7 +59,7 @@ export function makeSplash(opts: { link?: string | null; stored?: unknown; confi
     projectStore,
     alerts,
     links,
-    orientation: { lockPortrait: async () => {} },
+    orientation: { lockPortrait: async () => {}, lock: async () => {} },
     os: opts.os ?? 'android',
     iosStoreUrl: config.IOSSTOREURL,
     log,

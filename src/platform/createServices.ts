@@ -3,16 +3,21 @@
 import { createAlerts } from './alerts';
 import { createAppControl } from './appControl';
 import { createBackButton } from './backButton';
+import { createCamera } from './camera';
 import { createCrashReporter } from './crash';
 import { createDevice } from './device';
 import { createFiles } from './files';
 import { createGallery } from './gallery';
 import { createHttp } from './http';
+import { createImageConverter } from './imageConvert';
 import { createKeepAwake } from './keepAwake';
 import { createLinks } from './links';
+import { createMotion } from './motion';
 import { createNetwork } from './network';
 import { createOrientation } from './orientation';
 import { createPermissions } from './permissions';
+import { createLibraryPicker } from './picker';
+import { createPosition } from './position';
 import type { Services } from './services';
 import { createSettings } from './settings';
 import { createStore } from './store';
@@ -40,5 +45,10 @@ export function createServices(): Services {
     backButton: createBackButton(),
     permissions: createPermissions(),
     gallery: createGallery(files),
+    camera: createCamera(files),
+    libraryPicker: createLibraryPicker(files),
+    imageConverter: createImageConverter(files),
+    position: createPosition(),
+    motion: createMotion(),
   };
 }

@@ -1,16 +1,21 @@
 import { FakeAlerts } from './alerts/fake';
 import { FakeAppControl } from './appControl/fake';
 import { FakeBackButton } from './backButton/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevice } from './device/fake';
 import { FakeFiles } from './files/fake';
 import { FakeGallery } from './gallery/fake';
 import { FakeHttp } from './http/fake';
+import { FakeImageConverter } from './imageConvert/fake';
 import { FakeKeepAwake } from './keepAwake/fake';
 import { FakeLinks } from './links/fake';
+import { FakeMotion } from './motion/fake';
 import { FakeNetwork } from './network/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakePermissions } from './permissions/fake';
+import { FakeLibraryPicker } from './picker/fake';
+import { FakePosition } from './position/fake';
 import type { Services } from './services';
 import { FakeSettings } from './settings/fake';
 import { FakeStore } from './store/fake';
@@ -34,6 +39,11 @@ export interface FakeServices extends Services {
   backButton: FakeBackButton;
   permissions: FakePermissions;
   gallery: FakeGallery;
+  camera: FakeCamera;
+  libraryPicker: FakeLibraryPicker;
+  imageConverter: FakeImageConverter;
+  position: FakePosition;
+  motion: FakeMotion;
 }
 
 /**
@@ -43,10 +53,11 @@ export interface FakeServices extends Services {
 export function createFakeServices<O extends Partial<Services> = object>(
   overrides?: O,
 ): Omit<FakeServices, keyof O> & O {
+  const files = new FakeFiles();
   const fakes: FakeServices = {
     device: new FakeDevice('android'),
     store: new FakeStore(),
-    files: new FakeFiles(),
+    files,
     http: new FakeHttp(),
     network: new FakeNetwork(),
     links: new FakeLinks(),
@@ -60,6 +71,11 @@ export function createFakeServices<O extends Partial<Services> = object>(
     backButton: new FakeBackButton(),
     permissions: new FakePermissions(),
     gallery: new FakeGallery(),
+    camera: new FakeCamera(files),
+    libraryPicker: new FakeLibraryPicker(files),
+    imageConverter: new FakeImageConverter(files),
+    position: new FakePosition(),
+    motion: new FakeMotion(),
   };
   const merged = { ...fakes, ...overrides } as Omit<FakeServices, keyof O> & O;
   // The gallery saves only files that exist in the set's own files.

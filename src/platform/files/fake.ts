@@ -1,6 +1,6 @@
 import type { Files } from './types';
 
-export type FakeFileOp = 'exists' | 'copy' | 'move' | 'delete' | 'download' | 'displayUri';
+export type FakeFileOp = 'exists' | 'copy' | 'move' | 'delete' | 'download' | 'displayUri' | 'write';
 
 /**
  * In-memory files for tests: a map from path to content. Folders exist while
@@ -105,6 +105,12 @@ export class FakeFiles implements Files {
     const status = this.statusFor.get(url) ?? 200;
     if (status < 200 || status > 299) throw new Error(`Download failed with status ${status}`);
     this.files.set(to, this.served.get(url) ?? `content of ${url}`);
+  }
+
+  /** Keeps written bytes as text, so tests can read them back. */
+  async write(path: string, data: Blob | Uint8Array): Promise<void> {
+    this.check('write');
+    this.files.set(path, data instanceof Uint8Array ? new TextDecoder().decode(data) : await data.text());
   }
 
   async displayUri(path: string): Promise<string> {

@@ -19,6 +19,8 @@ interface NativeFile {
   readonly parentDirectory: NativeDirectory;
   delete(): void;
   copy(to: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
+  create(options?: { overwrite?: boolean; intermediates?: boolean }): void;
+  write(content: Uint8Array): void;
   move(to: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
 }
 type Part = string | NativeFile | NativeDirectory;
@@ -109,6 +111,19 @@ export function createFiles(): Files {
         const text = e instanceof Error ? e.message : String(e);
         const status = /status:?\s*(\d{3})\b/i.exec(text)?.[1];
         throw new Error(status ? `Download failed with status ${status}` : `Download failed: ${scrub(text)}`);
+      }
+    },
+
+    async write(path, data) {
+      const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+      const target = new File(toUri(path));
+      const existed = target.exists;
+      try {
+        target.create({ overwrite: true, intermediates: true });
+        target.write(bytes);
+      } catch (e) {
+        if (!existed && target.exists) target.delete();
+        throw e;
       }
     },
 

@@ -175,6 +175,11 @@ export function createOpfsFiles(options: OpfsFilesOptions): Files {
 
     delete: remove,
 
+    async write(path, data) {
+      // Typed loosely: the phones' check knows no DOM blob parts.
+      await write(path, data instanceof Uint8Array ? new Blob([data] as unknown as Blob[]) : data);
+    },
+
     async download(url, to) {
       splitPath(to);
       let res: ResponseLike;

@@ -19,6 +19,8 @@ export interface Files {
    * failure or a status outside 200..299, leaving no partial file behind.
    */
   download(url: string, to: string): Promise<void>;
+  /** Writes bytes into a file, replacing it; a failed write leaves no new file behind. */
+  write(path: string, data: Blob | Uint8Array): Promise<void>;
   /** An address an image or video element can show the file from. */
   displayUri(path: string): Promise<string>;
 }

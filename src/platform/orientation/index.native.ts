@@ -1,9 +1,14 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { Orientation } from './types';
+import type { Orientation, ScreenLock } from './types';
+
+const LOCKS: Record<ScreenLock, ScreenOrientation.OrientationLock> = {
+  portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
+  'landscape-left': ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
+  'landscape-right': ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
+};
 
 export function createOrientation(): Orientation {
-  return {
-    lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
-  };
+  const lock = (to: ScreenLock) => ScreenOrientation.lockAsync(LOCKS[to]);
+  return { lock, lockPortrait: () => lock('portrait') };
 }

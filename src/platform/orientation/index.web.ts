@@ -1,16 +1,21 @@
 import { browserGlobals } from '../browser';
 
-import type { Orientation } from './types';
+import type { Orientation, ScreenLock } from './types';
+
+const LOCKS: Record<ScreenLock, string> = {
+  portrait: 'portrait',
+  'landscape-left': 'landscape-primary',
+  'landscape-right': 'landscape-secondary',
+};
 
 export function createOrientation(): Orientation {
-  return {
-    async lockPortrait() {
-      // Most browsers refuse outside full screen, and desktops cannot turn: both are fine.
-      try {
-        await browserGlobals().screen?.orientation?.lock?.('portrait');
-      } catch {
-        // Left as it is.
-      }
-    },
+  const lock = async (to: ScreenLock) => {
+    // Most browsers refuse outside full screen, and desktops cannot turn: both are fine.
+    try {
+      await browserGlobals().screen?.orientation?.lock?.(LOCKS[to]);
+    } catch {
+      // Left as it is.
+    }
   };
+  return { lock, lockPortrait: () => lock('portrait') };
 }

@@ -11,4 +11,8 @@ export interface Permissions {
   requestStorage(): Promise<PermissionAnswer>;
   /** Fine location, with the rationale shown where the platform shows one. */
   requestLocation(rationale: PermissionRationale): Promise<PermissionAnswer>;
+  requestCamera(): Promise<PermissionAnswer>;
+  /** Reading the photo library. */
+  requestPhotos(): Promise<PermissionAnswer>;
+  requestMicrophone(): Promise<PermissionAnswer>;
 }

@@ -1,0 +1,4 @@
+export interface ImageConverter {
+  /** Writes the picture at `from` as a JPEG file at `to`. */
+  toJpeg(from: string, to: string): Promise<void>;
+}
