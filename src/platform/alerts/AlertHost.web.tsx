@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 4 },
   pressed: { backgroundColor: '#e0e0e0' },
-  buttonText: { color: '#0288d1', fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase' },
+  // Shown as written ("Close App"), like the phones' own alert buttons.
+  buttonText: { color: '#0288d1', fontSize: 15, fontWeight: 'bold' },
   cancelText: { color: '#616161' },
   destructiveText: { color: '#d32f2f' },
 });

@@ -1,0 +1,113 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { AlertQueue } from './alertQueue';
+import { AlertHost } from './AlertHost.web';
+
+// Rendered by react-native-web into a DOM, as the browser build draws it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let container: HTMLElement;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  container.remove();
+});
+
+function setup() {
+  const queue = new AlertQueue();
+  container = document.body.appendChild(document.createElement('div'));
+  act(() => {
+    root = createRoot(container);
+    root.render(<AlertHost queue={queue} />);
+  });
+  const show = (...args: Parameters<AlertQueue['alert']>) => act(() => queue.alert(...args));
+  return { queue, show };
+}
+
+const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const buttons = () => [...container.querySelectorAll<HTMLElement>('[role="button"]')];
+const button = (name: string) => {
+  const hit = buttons().find((b) => b.getAttribute('aria-label') === name);
+  if (!hit) throw new Error(`no button "${name}"`);
+  return hit;
+};
+const press = (el: HTMLElement) => act(() => el.click());
+const text = () => container.textContent ?? '';
+
+describe('browser alert host', () => {
+  it('draws nothing until an alert comes, then its title, message and buttons', () => {
+    const { show } = setup();
+    expect(byTestId('alert')).toBeNull();
+
+    show('Error', 'Sorry, failed to update local database. Please try again.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK' },
+    ]);
+    expect(byTestId('alert')?.getAttribute('role')).toBe('alert');
+    expect(text()).toContain('Error');
+    expect(text()).toContain('Sorry, failed to update local database. Please try again.');
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['Cancel', 'OK']);
+  });
+
+  it('shows each button text in its own letter case', () => {
+    const { show } = setup();
+    show('Error', 'Something went wrong.', [{ text: 'Close App' }, { text: 'ok' }]);
+    for (const [name, shown] of [
+      ['Close App', 'Close App'],
+      ['ok', 'ok'],
+    ]) {
+      const b = button(name);
+      expect(b.textContent).toBe(shown);
+      for (const el of [b, ...b.querySelectorAll<HTMLElement>('*')]) {
+        expect(getComputedStyle(el).textTransform).not.toMatch(/uppercase|lowercase|capitalize/);
+      }
+    }
+  });
+
+  it('removes the alert before running the handler of the pressed button only', () => {
+    const { queue, show } = setup();
+    const seen: string[] = [];
+    const cancel = jest.fn();
+    show('Alert', 'Close?', [
+      { text: 'Cancel', onPress: cancel },
+      { text: 'OK', onPress: () => seen.push(`handler ran, alerts left: ${queue.items.length}`) },
+    ]);
+    press(button('OK'));
+    expect(seen).toEqual(['handler ran, alerts left: 0']);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(byTestId('alert')).toBeNull();
+  });
+
+  it('stays on a press of the backdrop or the box', () => {
+    const { show } = setup();
+    show('Alert', 'Only a button closes me', [{ text: 'OK' }]);
+    press(byTestId('alert-backdrop')!);
+    press(byTestId('alert')!);
+    expect(text()).toContain('Only a button closes me');
+  });
+
+  it('gives an alert without buttons an "OK" that closes it', () => {
+    const { show } = setup();
+    show('Notice', undefined, []);
+    press(button('OK'));
+    expect(byTestId('alert')).toBeNull();
+  });
+
+  it('queues alerts and shows the next one after a press, also one raised by a handler', () => {
+    const { queue, show } = setup();
+    show('First', undefined, [{ text: 'Next', onPress: () => queue.alert('Third') }]);
+    show('Second');
+    expect(text()).not.toContain('Second');
+
+    press(button('Next'));
+    expect(text()).toContain('Second');
+    press(button('OK'));
+    expect(text()).toContain('Third');
+  });
+});
