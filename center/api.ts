@@ -1,6 +1,7 @@
 // The server API under /platform, answered from the sample projects.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { UPLOAD_DATA_PATH } from './uploadData';
 import { accessOf, checkListAnswer, PHOTOS_DIR, type SampleProjectData } from './fixtures';
 
 /** The latest app version, or 403 to refuse the question, or null to fail it. */
@@ -92,7 +93,6 @@ function photo(photoId: string, token: string | null): ApiAnswer {
 
 const VERSION_PATH = /^\/platform\/kivmobile\/GetLatestAppVersion\/(android|ios)$/;
 const PHOTO_PATH = /^\/platform\/kivmobile\/photo\/url\/([^/]+)\/\d+x\d+\/photo\.jpg$/;
-const UPLOAD_PATH = /^\/platform\/kivmobile\/UploadMobileData\/(true|false)$/;
 const CARD_PATH = /^\/platform\/kiv\/RenderKnowledgeCardPage\/[^/]+\/(android|ios)$/;
 
 export function answerApi(req: ApiRequest, latest: LatestVersion): ApiAnswer {
@@ -115,7 +115,8 @@ export function answerApi(req: ApiRequest, latest: LatestVersion): ApiAnswer {
     }
     return photo(photoId, req.query.get('token'));
   }
-  if (UPLOAD_PATH.test(pathname)) return post ? notAvailable() : wrongMethod('POST');
+  // UploadMobileData is answered by the server itself (uploadData.ts): it records what it receives.
+  if (UPLOAD_DATA_PATH.test(pathname)) return wrongMethod('POST');
   if (CARD_PATH.test(pathname)) return notAvailable();
   return json(404, { errorMessage: 'Not found' });
 }

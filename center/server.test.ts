@@ -203,17 +203,6 @@ describe('reference photos', () => {
   });
 });
 
-describe('later requests', () => {
-  it.each([
-    ['POST', '/platform/kivmobile/UploadMobileData/true'],
-    ['POST', '/platform/kivmobile/UploadMobileData/false'],
-  ])('%s %s is not available yet', async (method, address) => {
-    const body = method === 'POST' ? 'data=' : undefined;
-    const answer = await call(method, address, { headers: { token: SAMPLE_TOKENS.small }, body });
-    expect([answer.status, answer.type, answer.json()]).toEqual([501, 'application/json', { errorMessage: 'Not available yet' }]);
-  });
-});
-
 describe('request log', () => {
   it('logs every request with its tokens shortened, never whole', async () => {
     center.clearRequests();

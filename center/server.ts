@@ -11,6 +11,9 @@ import { startLiveCenter, type LiveCenter } from './liveCenter';
 import { SAMPLE_TOKENS } from './fixtures';
 import { RequestLog, type LoggedRequest } from './log';
 import { serveStatic } from './static';
+import { startStorage, storageSettingsFrom, type Storage, type StorageSettings } from './storage';
+import { UPLOAD_DATA_PATH, UploadInbox } from './uploadData';
+import { uploadHooks, uploadPages } from './uploadRoutes';
 
 export type { LoggedRequest } from './log';
 export type { LatestVersion } from './api';
@@ -29,6 +32,8 @@ export interface CenterOptions {
   distDir?: string;
   /** Answer of the version request; null makes it fail, 403 refuses it. */
   latestVersion?: LatestVersion;
+  /** Key pairs and buckets of the object storage; default from the environment and config/local-center.env. */
+  storage?: StorageSettings;
   quiet?: boolean;
   /** Start the Firestore emulator when the machine has it. Default false. */
   firestore?: boolean;
@@ -44,6 +49,9 @@ export interface Center {
   /** The logged requests, read from the log file. */
   requests(): LoggedRequest[];
   clearRequests(): void;
+  /** The object storage under /s3 and the received results uploads. */
+  storage: Storage;
+  inbox: UploadInbox;
   stop(): Promise<void>;
 }
 
@@ -83,6 +91,20 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** The environment over config/local-center.env, as npm start and npm test see it. */
+function localSettings(): Record<string, string | undefined> {
+  const env: Record<string, string | undefined> = {};
+  try {
+    for (const line of fs.readFileSync(path.join(REPO_ROOT, 'config/local-center.env'), 'utf8').split('\n')) {
+      const m = /^\s*([A-Z0-9_]+)\s*=(.*)$/.exec(line);
+      if (m) env[m[1]] = m[2].trim();
+    }
+  } catch {
+    // No file: the environment alone.
+  }
+  return { ...env, ...process.env };
+}
+
 export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(REPO_ROOT, '.center'));
   const distDir = path.resolve(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
@@ -93,13 +115,18 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
   const { cert, key } = await ensureCertificate(dataDir, say);
   const log = new RequestLog(path.join(dataDir, 'requests.jsonl'), Object.values(SAMPLE_TOKENS));
   const live = await startLiveCenter({ firestore: opts.firestore ?? false, say });
+  const storage = await startStorage(dataDir, opts.storage ?? storageSettingsFrom(localSettings()), (entry) =>
+    log.append({ method: entry.method, url: entry.path, headers: entry.headers, body: '' }),
+  );
+  const inbox = UploadInbox.inDataDir(dataDir);
 
   function setLatestVersion(v: LatestVersion): void {
     latest = v;
   }
 
   // Test hooks; kept out of the request log so that tests see only the app's requests.
-  function hooks(method: string, pathname: string, body: string, res: ServerResponse): void {
+  async function hooks(method: string, pathname: string, body: string, res: ServerResponse): Promise<void> {
+    if (await uploadHooks(method, pathname, body, res, storage, inbox)) return;
     if (pathname === '/__center/latest-version' && method === 'POST') {
       const input = parseJson(body) as { version?: unknown; status?: unknown } | undefined;
       if (input && typeof input === 'object' && input.status === 403) setLatestVersion(403);
@@ -131,6 +158,8 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
       return;
     }
     const pathname = url.pathname;
+    // Object storage streams its own bodies and logs its own requests.
+    if (storage.handle(req, res)) return;
     let body: string;
     try {
       body = await readBody(req);
@@ -141,10 +170,19 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
 
     if (pathname.startsWith('/__center/')) return hooks(method, pathname, body, res);
     if (await live.route(req, url, rawUrl, body, res)) return;
+    if (await uploadPages(method, url, res, storage, inbox)) return;
 
     log.append({ method, url: rawUrl, headers: req.headers, body });
 
     if (live.routeApi(method, pathname, res)) return;
+    const upload = UPLOAD_DATA_PATH.exec(pathname);
+    if (upload && method === 'POST') {
+      const header = req.headers.token;
+      const answer = inbox.receive(upload[1] === 'true', Array.isArray(header) ? header[0] : header, body);
+      res.writeHead(answer.status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(answer.body) });
+      res.end(answer.body);
+      return;
+    }
     if (pathname === '/platform' || pathname.startsWith('/platform/')) {
       const header = req.headers.token;
       const answer = answerApi(
@@ -191,7 +229,10 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
     setLatestVersion,
     requests: () => log.read(),
     clearRequests: () => log.clear(),
+    storage,
+    inbox,
     stop: async () => {
+      storage.stop();
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();

@@ -21,6 +21,7 @@ import { createPosition } from './position';
 import type { Services } from './services';
 import { createSettings } from './settings';
 import { createStore } from './store';
+import { createTransfer } from './transfer';
 import { createUpdateService } from './updates';
 
 /** The real services of this platform; built once at program start. */
@@ -50,5 +51,6 @@ export function createServices(): Services {
     imageConverter: createImageConverter(files),
     position: createPosition(),
     motion: createMotion(),
+    transfer: createTransfer(files),
   };
 }

@@ -19,6 +19,7 @@ import { FakePosition } from './position/fake';
 import type { Services } from './services';
 import { FakeSettings } from './settings/fake';
 import { FakeStore } from './store/fake';
+import { FakeTransfer } from './transfer/fake';
 import { FakeUpdateService } from './updates/fake';
 
 /** A full set of fakes, each with its helpers for driving and inspecting it. */
@@ -44,6 +45,7 @@ export interface FakeServices extends Services {
   imageConverter: FakeImageConverter;
   position: FakePosition;
   motion: FakeMotion;
+  transfer: FakeTransfer;
 }
 
 /**
@@ -76,6 +78,7 @@ export function createFakeServices<O extends Partial<Services> = object>(
     imageConverter: new FakeImageConverter(files),
     position: new FakePosition(),
     motion: new FakeMotion(),
+    transfer: new FakeTransfer(),
   };
   const merged = { ...fakes, ...overrides } as Omit<FakeServices, keyof O> & O;
   // The gallery saves only files that exist in the set's own files.

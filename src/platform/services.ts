@@ -18,6 +18,7 @@ import type { LibraryPicker } from './picker/types';
 import type { Position } from './position/types';
 import type { BuildSettings } from './settings/types';
 import type { KeyValueStore } from './store/types';
+import type { Transfer } from './transfer/types';
 import type { UpdateService } from './updates/types';
 
 /** Every platform capability the app uses, injected into the models. */
@@ -43,6 +44,7 @@ export interface Services {
   imageConverter: ImageConverter;
   position: Position;
   motion: Motion;
+  transfer: Transfer;
 }
 
 export type {
@@ -67,4 +69,5 @@ export type {
   ImageConverter,
   Position,
   Motion,
+  Transfer,
 };

@@ -1,0 +1,39 @@
+import {
+  CompleteMultipartUploadCommand,
+  CreateMultipartUploadCommand,
+  PutObjectCommand,
+  S3Client,
+  UploadPartCommand,
+} from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+
+import type { StorageAccess } from './types';
+
+const EXPIRES_IN_S = 3600;
+
+export interface Presigner {
+  putObject(bucket: string, key: string, contentType: string): Promise<string>;
+  createMultipart(bucket: string, key: string, contentType: string): Promise<string>;
+  uploadPart(bucket: string, key: string, uploadId: string, partNumber: number): Promise<string>;
+  completeMultipart(bucket: string, key: string, uploadId: string): Promise<string>;
+}
+
+/** Presigned addresses for the few requests an upload makes; nothing is signed by hand. */
+export function createPresigner(access: StorageAccess): Presigner {
+  const client = new S3Client({
+    region: access.region,
+    credentials: { accessKeyId: access.accessKeyId, secretAccessKey: access.secretAccessKey },
+    // A store of our own is addressed by path; Amazon S3 by its own rules.
+    ...(access.endpoint ? { endpoint: access.endpoint, forcePathStyle: true } : {}),
+  });
+  const options = { expiresIn: EXPIRES_IN_S };
+  return {
+    putObject: (Bucket, Key, ContentType) => getSignedUrl(client, new PutObjectCommand({ Bucket, Key, ContentType }), options),
+    createMultipart: (Bucket, Key, ContentType) =>
+      getSignedUrl(client, new CreateMultipartUploadCommand({ Bucket, Key, ContentType }), options),
+    uploadPart: (Bucket, Key, UploadId, PartNumber) =>
+      getSignedUrl(client, new UploadPartCommand({ Bucket, Key, UploadId, PartNumber }), options),
+    completeMultipart: (Bucket, Key, UploadId) =>
+      getSignedUrl(client, new CompleteMultipartUploadCommand({ Bucket, Key, UploadId }), options),
+  };
+}
