@@ -13,4 +13,24 @@ config.cacheVersion = `settings-${settingsHash(process.env)}`;
 const localTemp = path.join(__dirname, '.tmp').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList].flat(), new RegExp(`^${localTemp}[\\\\/].*`)];
 
+// The AWS SDK's packages point bundlers at their ES builds ("module", "import"), whose
+// "browser" and "react-native" maps swap out Node's HTTP client; their CommonJS entries need Node.
+const AWS_SDK = /^@(aws-sdk|smithy)\//;
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveDefault ?? context.resolveRequest;
+  if (!AWS_SDK.test(moduleName)) return resolve(context, moduleName, platform);
+  const side = platform === 'web' ? 'browser' : 'react-native';
+  return resolve(
+    {
+      ...context,
+      mainFields: [side, 'browser', 'module', 'main'],
+      unstable_conditionNames: [side, 'browser', 'module', 'import', 'default'],
+      unstable_conditionsByPlatform: {},
+    },
+    moduleName,
+    platform,
+  );
+};
+
 module.exports = config;
