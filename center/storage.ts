@@ -116,7 +116,11 @@ export async function startStorage(
 
   function handle(req: IncomingMessage, res: ServerResponse): boolean {
     const rawUrl = req.url ?? '/';
-    if (rawUrl !== STORAGE_MOUNT && !rawUrl.startsWith(`${STORAGE_MOUNT}/`) && !rawUrl.startsWith(`${STORAGE_MOUNT}?`)) {
+    if (
+      rawUrl !== STORAGE_MOUNT &&
+      !rawUrl.startsWith(`${STORAGE_MOUNT}/`) &&
+      !rawUrl.startsWith(`${STORAGE_MOUNT}?`)
+    ) {
       return false;
     }
     const method = req.method ?? 'GET';
@@ -135,7 +139,9 @@ export async function startStorage(
     // The buckets are private: every request but a CORS question must be signed.
     if (method !== 'OPTIONS' && !signed) {
       res.writeHead(403, { 'Content-Type': 'application/xml' });
-      res.end('<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>');
+      res.end(
+        '<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>',
+      );
       return true;
     }
     if (method === 'PUT' && hook) {
@@ -151,7 +157,9 @@ export async function startStorage(
         }
         req.on('end', () => {
           res.writeHead(500, { 'Content-Type': 'application/xml' });
-          res.end('<?xml version="1.0" encoding="UTF-8"?><Error><Code>InternalError</Code><Message>We encountered an internal error. Please try again.</Message></Error>');
+          res.end(
+            '<?xml version="1.0" encoding="UTF-8"?><Error><Code>InternalError</Code><Message>We encountered an internal error. Please try again.</Message></Error>',
+          );
         });
         return true;
       }

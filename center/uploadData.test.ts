@@ -11,10 +11,22 @@ let root: string;
 let center: Center;
 let ca: Buffer;
 
-function call(method: string, address: string, options: { token?: string; body?: string } = {}): Promise<{ status: number; text: string }> {
+function call(
+  method: string,
+  address: string,
+  options: { token?: string; body?: string } = {},
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = https.request(
-      { host: 'localhost', port: center.port, method, path: address, ca, agent: false, headers: options.token ? { token: options.token } : {} },
+      {
+        host: 'localhost',
+        port: center.port,
+        method,
+        path: address,
+        ca,
+        agent: false,
+        headers: options.token ? { token: options.token } : {},
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -32,7 +44,13 @@ const upload = (partial: boolean, body: string, token: string = SAMPLE_TOKENS.sm
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'center-upload-'));
-  center = await startCenter({ port: 0, dataDir: path.join(root, 'data'), distDir: root, quiet: true, storage: { keyPairs: [], buckets: ['kiv-photo-us'] } });
+  center = await startCenter({
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    distDir: root,
+    quiet: true,
+    storage: { keyPairs: [], buckets: ['kiv-photo-us'] },
+  });
   ca = fs.readFileSync(path.join(center.dataDir, 'cert.pem'));
 });
 
@@ -45,7 +63,9 @@ beforeEach(() => center.inbox.clear());
 
 describe('results uploads at the center', () => {
   it('decodes a body into its records; "data=" alone is none; anything else is unreadable', () => {
-    expect(decodeUploadBody('data=CheckListItem%7CI%7CComment%7C%7C%5B%5D~CheckListItem%7CI%7CGeoInfo%7C%7C%7B%7D')).toEqual([
+    expect(
+      decodeUploadBody('data=CheckListItem%7CI%7CComment%7C%7C%5B%5D~CheckListItem%7CI%7CGeoInfo%7C%7C%7B%7D'),
+    ).toEqual([
       { kind: 'CheckListItem', checkListItemId: 'I', type: 'Comment', id: '', value: '[]' },
       { kind: 'CheckListItem', checkListItemId: 'I', type: 'GeoInfo', id: '', value: '{}' },
     ]);
@@ -58,7 +78,9 @@ describe('results uploads at the center', () => {
   it('records each body with its project and answers JSON null', async () => {
     const answer = await upload(true, 'data=');
     expect(answer).toEqual({ status: 200, text: 'null' });
-    expect(center.inbox.list()).toMatchObject([{ projectId: SMALL_PROJECT.project.ProjectId, partial: true, body: 'data=', records: [] }]);
+    expect(center.inbox.list()).toMatchObject([
+      { projectId: SMALL_PROJECT.project.ProjectId, partial: true, body: 'data=', records: [] },
+    ]);
   });
 
   it.each([

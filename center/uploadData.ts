@@ -61,7 +61,8 @@ export class UploadInbox {
     let answer: { status: number; body: string };
     const planned = this.next;
     this.next = null;
-    if (access?.kind !== 'project') answer = { status: 200, body: JSON.stringify({ errorMessage: 'Permission Denied' }) };
+    if (access?.kind !== 'project')
+      answer = { status: 200, body: JSON.stringify({ errorMessage: 'Permission Denied' }) };
     else if (planned && 'notJson' in planned) answer = { status: 502, body: '<html>Bad Gateway</html>' };
     else if (planned) answer = { status: 200, body: JSON.stringify({ errorMessage: planned.errorMessage }) };
     else answer = { status: 200, body: 'null' };

@@ -19,7 +19,10 @@ function parseJson(text: string): unknown {
 }
 
 const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 /** The project id inside an object key "Photo.BinaryContent.<project>.<item>...". */
 export function projectOfKey(key: string): string {
@@ -120,7 +123,10 @@ export async function uploadPages(
 
   const uploads = inbox.list();
   const objects = await storage.objects();
-  const projects = new Set<string>([...uploads.map((u) => u.projectId ?? ''), ...objects.map((o) => projectOfKey(o.key))]);
+  const projects = new Set<string>([
+    ...uploads.map((u) => u.projectId ?? ''),
+    ...objects.map((o) => projectOfKey(o.key)),
+  ]);
   const sections = [...projects].sort().map((project) => {
     const received = uploads
       .filter((u) => (u.projectId ?? '') === project)
@@ -154,7 +160,11 @@ export async function uploadPages(
   const html = `<!doctype html><html><head><meta charset="utf-8"><title>KIV Center · Uploads</title>
 <style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse;margin-bottom:12px}td,th{border:1px solid #ccc;padding:4px;text-align:left;vertical-align:top}code{word-break:break-all}</style>
 </head><body><h1>Uploads</h1>${sections.join('') || '<p>Nothing uploaded yet.</p>'}</body></html>`;
-  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html), 'Cache-Control': 'no-store' });
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+  });
   res.end(method === 'HEAD' ? undefined : html);
   return true;
 }

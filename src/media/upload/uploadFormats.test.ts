@@ -1,6 +1,14 @@
 import type { CheckListItem } from '../../data/types';
 
-import { commentValue, getMediaFileInfo, hasMediaToUpload, itemChanges, recordText, uploadBody, type MediaFileEnv } from './uploadFormats';
+import {
+  commentValue,
+  getMediaFileInfo,
+  hasMediaToUpload,
+  itemChanges,
+  recordText,
+  uploadBody,
+  type MediaFileEnv,
+} from './uploadFormats';
 
 const ENV: MediaFileEnv = {
   projectId: 'P',
@@ -35,36 +43,73 @@ describe('getMediaFileInfo', () => {
   });
 
   it('keeps the letter case of the ids', () => {
-    const info = getMediaFileInfo(item({ CheckListItemId: 'AbC-9', MediaPath: 'X.jpg' }), { ...ENV, projectId: 'PrOj' });
+    const info = getMediaFileInfo(item({ CheckListItemId: 'AbC-9', MediaPath: 'X.jpg' }), {
+      ...ENV,
+      projectId: 'PrOj',
+    });
     expect(info.key).toBe('Photo.BinaryContent.PrOj.AbC-9.x.android-243134.mobile.jpg');
   });
 });
 
 describe('change detection', () => {
-  const list = [{ id: 'c', userId: 'u', userFullName: 'Contractor', text: 'hi', createdOn: '2026-01-01T00:00:00.000Z' }];
+  const list = [
+    { id: 'c', userId: 'u', userFullName: 'Contractor', text: 'hi', createdOn: '2026-01-01T00:00:00.000Z' },
+  ];
   it.each([
     ['nothing set', {}, { media: false, comments: false, position: false }],
     ['a new photo', { MediaPath: 'a.jpg' }, { media: true, comments: false, position: false }],
-    ['the same photo', { MediaPath: 'a.jpg', ori: { MediaPath: 'a.jpg' } }, { media: false, comments: false, position: false }],
-    ['a photo taken away counts as no change', { ori: { MediaPath: 'a.jpg' } }, { media: false, comments: false, position: false }],
-    ['comments as loaded: list against the server text', { Description: list, ori: { Description: JSON.stringify(list) } }, { media: false, comments: true, position: false }],
-    ['comments normalised: list against its own JSON text, after a save', { Description: JSON.stringify(list), ori: { Description: JSON.stringify(list) } }, { media: false, comments: false, position: false }],
+    [
+      'the same photo',
+      { MediaPath: 'a.jpg', ori: { MediaPath: 'a.jpg' } },
+      { media: false, comments: false, position: false },
+    ],
+    [
+      'a photo taken away counts as no change',
+      { ori: { MediaPath: 'a.jpg' } },
+      { media: false, comments: false, position: false },
+    ],
+    [
+      'comments as loaded: list against the server text',
+      { Description: list, ori: { Description: JSON.stringify(list) } },
+      { media: false, comments: true, position: false },
+    ],
+    [
+      'comments normalised: list against its own JSON text, after a save',
+      { Description: JSON.stringify(list), ori: { Description: JSON.stringify(list) } },
+      { media: false, comments: false, position: false },
+    ],
     ['an empty list against nothing', { Description: [] }, { media: false, comments: false, position: false }],
     ['a position stored as an empty record', { GeoInfo: {} }, { media: false, comments: false, position: true }],
-    ['the same position', { GeoInfo: { lat: 1 }, ori: { GeoInfo: { lat: 1 } } }, { media: false, comments: false, position: false }],
-    ['a moved position', { GeoInfo: { lat: 2 }, ori: { GeoInfo: { lat: 1 } } }, { media: false, comments: false, position: true }],
+    [
+      'the same position',
+      { GeoInfo: { lat: 1 }, ori: { GeoInfo: { lat: 1 } } },
+      { media: false, comments: false, position: false },
+    ],
+    [
+      'a moved position',
+      { GeoInfo: { lat: 2 }, ori: { GeoInfo: { lat: 1 } } },
+      { media: false, comments: false, position: true },
+    ],
   ] as [string, Partial<CheckListItem>, object][])('%s', (_name, fields, expected) => {
     expect(itemChanges(item(fields))).toEqual(expected);
   });
 
   it('has media to upload only when some item has a new media path', () => {
-    expect(hasMediaToUpload([item({ MediaPath: 'a.jpg', ori: { MediaPath: 'a.jpg' } }), item({ GeoInfo: {} })])).toBe(false);
+    expect(hasMediaToUpload([item({ MediaPath: 'a.jpg', ori: { MediaPath: 'a.jpg' } }), item({ GeoInfo: {} })])).toBe(
+      false,
+    );
     expect(hasMediaToUpload([item({}), item({ MediaPath: 'b.mp4', ori: { MediaPath: 'a.jpg' } })])).toBe(true);
   });
 });
 
 describe('the comment value', () => {
-  const comment = (text: string, userFullName = 'Con|trac~tor') => ({ id: 'c', userId: 'u', userFullName, text, createdOn: '2026-01-01T00:00:00.000Z' });
+  const comment = (text: string, userFullName = 'Con|trac~tor') => ({
+    id: 'c',
+    userId: 'u',
+    userFullName,
+    text,
+    createdOn: '2026-01-01T00:00:00.000Z',
+  });
 
   it('a list loses every "|" and "~" from texts and names, in memory too', () => {
     const it1 = item({ Description: [comment('a|b~c')] });
@@ -75,7 +120,9 @@ describe('the comment value', () => {
   it('a stored JSON text without separators goes up unchanged, with them cleaned the same way', () => {
     const clean = JSON.stringify([comment('fine', 'Contractor')]);
     expect(commentValue(item({ Description: clean }))).toBe(clean);
-    expect(commentValue(item({ Description: JSON.stringify([comment('a|b~c')]) }))).toBe(JSON.stringify([comment('abc', 'Contractor')]));
+    expect(commentValue(item({ Description: JSON.stringify([comment('a|b~c')]) }))).toBe(
+      JSON.stringify([comment('abc', 'Contractor')]),
+    );
   });
 
   it('a text that is not JSON only loses its separators', () => {
@@ -87,7 +134,12 @@ describe('record text and body', () => {
   it('orders media, comments, position per item and joins records by "~" for one item with a photo, comments and a position', () => {
     const text = recordText(
       [
-        { CheckListItemId: 'I', FileName: 'Photo.BinaryContent.P.I.a1b2.android-243134.mobile.jpg', Description: '[...]', GeoInfo: '{...}' },
+        {
+          CheckListItemId: 'I',
+          FileName: 'Photo.BinaryContent.P.I.a1b2.android-243134.mobile.jpg',
+          Description: '[...]',
+          GeoInfo: '{...}',
+        },
         { CheckListItemId: 'J' },
       ],
       () => 'G',
@@ -99,7 +151,13 @@ describe('record text and body', () => {
 
   it('makes a new GUID for each media record', () => {
     let n = 0;
-    const text = recordText([{ CheckListItemId: 'A', FileName: 'Video.x' }, { CheckListItemId: 'B', FileName: 'Photo.y' }], () => `G${++n}`);
+    const text = recordText(
+      [
+        { CheckListItemId: 'A', FileName: 'Video.x' },
+        { CheckListItemId: 'B', FileName: 'Photo.y' },
+      ],
+      () => `G${++n}`,
+    );
     expect(text).toBe('CheckListItem|A|Video|G1|Video.x~CheckListItem|B|Photo|G2|Photo.y');
   });
 

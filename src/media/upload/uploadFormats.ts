@@ -67,7 +67,12 @@ export function getMediaFileInfo(item: CheckListItem, env: MediaFileEnv): MediaF
   const stem = `${env.projectId}.${item.CheckListItemId}.${lower}`;
   const version = env.version.split('.').join('');
   const key = `${kind.kind}.BinaryContent.${stem.replace(`.${extension}`, '.')}${env.platform}-${version}.mobile.${kind.ending}`;
-  return { path, key, bucket: kind.kind === 'Video' ? env.videoBucket : env.photoBucket, contentType: kind.contentType };
+  return {
+    path,
+    key,
+    bucket: kind.kind === 'Video' ? env.videoBucket : env.photoBucket,
+    contentType: kind.contentType,
+  };
 }
 
 // ---- Change detection.
@@ -152,7 +157,8 @@ export function recordText(records: readonly UploadRecord[], newGuid: () => stri
   const out: string[] = [];
   for (const r of records) {
     const id = r.CheckListItemId;
-    if (r.FileName !== undefined) out.push(['CheckListItem', id, r.FileName.split('.')[0], newGuid(), r.FileName].join('|'));
+    if (r.FileName !== undefined)
+      out.push(['CheckListItem', id, r.FileName.split('.')[0], newGuid(), r.FileName].join('|'));
     if (r.Description !== undefined) out.push(['CheckListItem', id, 'Comment', '', r.Description].join('|'));
     if (r.GeoInfo !== undefined) out.push(['CheckListItem', id, 'GeoInfo', '', r.GeoInfo].join('|'));
   }

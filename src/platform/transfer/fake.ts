@@ -15,6 +15,12 @@ export interface FakeUpload {
  */
 export class FakeTransfer implements Transfer {
   readonly multipartThreshold = Infinity;
+  /** Sizes by path; 1000 for any other file. */
+  readonly sizes = new Map<string, number>();
+
+  async fileSize(path: string): Promise<number> {
+    return this.sizes.get(path) ?? 1000;
+  }
   readonly uploads: FakeUpload[] = [];
   private auto = true;
   private failures: string[] = [];

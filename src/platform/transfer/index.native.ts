@@ -39,10 +39,16 @@ const IDLE_TIMEOUT_MS = 120_000;
  * while the app is in the background). No multipart here: the task sends files, not ranges.
  */
 export function createTransfer(_files: Files): Transfer {
+  const open = (path: string) => new FS.File(`file://${path.replace(/^file:\/\//, '')}`);
   return {
     multipartThreshold: Infinity,
+    async fileSize(path) {
+      const file = open(path);
+      if (!file.exists) throw new TransferError('The file cannot be read', 'file');
+      return file.size;
+    },
     async upload(job, events) {
-      const file = new FS.File(`file://${job.file.replace(/^file:\/\//, '')}`);
+      const file = open(job.file);
       if (!file.exists) throw new TransferError('The file cannot be read', 'file');
       const { bucket, key, contentType } = job.target;
       const url = await createPresigner(job.access).putObject(bucket, key, contentType);
@@ -67,8 +73,15 @@ export function createTransfer(_files: Files): Transfer {
         events.onProgress(file.size, file.size);
       } catch (e) {
         if (e instanceof TransferError) throw e;
-        if (abort.signal.aborted) throw new TransferError(job.signal?.aborted ? 'The transfer was cancelled' : 'No progress within 120 s', job.signal?.aborted ? 'aborted' : 'timeout');
-        throw new TransferError(`No answer from storage${e instanceof Error && e.message ? `: ${e.message}` : ''}`, 'network');
+        if (abort.signal.aborted)
+          throw new TransferError(
+            job.signal?.aborted ? 'The transfer was cancelled' : 'No progress within 120 s',
+            job.signal?.aborted ? 'aborted' : 'timeout',
+          );
+        throw new TransferError(
+          `No answer from storage${e instanceof Error && e.message ? `: ${e.message}` : ''}`,
+          'network',
+        );
       } finally {
         clearTimeout(idle);
         job.signal?.removeEventListener('abort', onOuterAbort);

@@ -64,7 +64,11 @@ export function nodeSender(options: NodeTransferOptions = {}): Sender<Blob> {
             idle.stop();
             request.signal?.removeEventListener('abort', onAbort);
             const etag = res.headers.etag;
-            resolve({ status: res.statusCode ?? 0, etag: typeof etag === 'string' ? etag : null, text: Buffer.concat(chunks).toString('utf8') });
+            resolve({
+              status: res.statusCode ?? 0,
+              etag: typeof etag === 'string' ? etag : null,
+              text: Buffer.concat(chunks).toString('utf8'),
+            });
           });
           res.on('error', () => fail(new TransferError('The connection was lost', 'network')));
         },

@@ -28,7 +28,8 @@ export function createPresigner(access: StorageAccess): Presigner {
   });
   const options = { expiresIn: EXPIRES_IN_S };
   return {
-    putObject: (Bucket, Key, ContentType) => getSignedUrl(client, new PutObjectCommand({ Bucket, Key, ContentType }), options),
+    putObject: (Bucket, Key, ContentType) =>
+      getSignedUrl(client, new PutObjectCommand({ Bucket, Key, ContentType }), options),
     createMultipart: (Bucket, Key, ContentType) =>
       getSignedUrl(client, new CreateMultipartUploadCommand({ Bucket, Key, ContentType }), options),
     uploadPart: (Bucket, Key, UploadId, PartNumber) =>

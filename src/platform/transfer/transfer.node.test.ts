@@ -38,7 +38,11 @@ async function stored(key: string) {
   return undefined;
 }
 
-const puts = (key: string) => center.requests().filter((r) => r.method === 'PUT' && r.path.includes(key)).map((r) => r.path);
+const puts = (key: string) =>
+  center
+    .requests()
+    .filter((r) => r.method === 'PUT' && r.path.includes(key))
+    .map((r) => r.path);
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'transfer-test-'));
@@ -47,7 +51,10 @@ beforeAll(async () => {
     dataDir: path.join(root, 'data'),
     distDir: root,
     quiet: true,
-    storage: { keyPairs: [{ id: 'TESTKEYID00000000001', secret: 'testsecret/testsecret+testsecret/000000' }], buckets: ['kiv-photo-us', 'kiv-video-us'] },
+    storage: {
+      keyPairs: [{ id: 'TESTKEYID00000000001', secret: 'testsecret/testsecret+testsecret/000000' }],
+      buckets: ['kiv-photo-us', 'kiv-video-us'],
+    },
   });
   ca = fs.readFileSync(path.join(center.dataDir, 'cert.pem'));
 });
@@ -59,15 +66,24 @@ afterAll(async () => {
 
 beforeEach(() => center.clearRequests());
 
-describe('transfer to the center\'s object storage', () => {
+describe("transfer to the center's object storage", () => {
   it('puts a small file in one request with its content type, reporting progress up to the whole file', async () => {
     const f = file('small.jpg', 300_000);
     const seen: number[] = [];
     await createNodeTransfer({ ca }).upload(
-      { access: ACCESS(center), target: { bucket: 'kiv-photo-us', key: 'Photo.BinaryContent.P.I.a.jpg', contentType: 'image/jpeg' }, file: f.path },
+      {
+        access: ACCESS(center),
+        target: { bucket: 'kiv-photo-us', key: 'Photo.BinaryContent.P.I.a.jpg', contentType: 'image/jpeg' },
+        file: f.path,
+      },
       { onProgress: (sent, total) => seen.push(sent / total) },
     );
-    expect(await stored('Photo.BinaryContent.P.I.a.jpg')).toMatchObject({ bucket: 'kiv-photo-us', contentType: 'image/jpeg', size: 300_000, sha256: f.sha256 });
+    expect(await stored('Photo.BinaryContent.P.I.a.jpg')).toMatchObject({
+      bucket: 'kiv-photo-us',
+      contentType: 'image/jpeg',
+      size: 300_000,
+      sha256: f.sha256,
+    });
     expect(seen[seen.length - 1]).toBe(1);
     expect(seen.some((x) => x > 0 && x < 1)).toBe(true);
     expect(puts('a.jpg')).toHaveLength(1);
@@ -79,7 +95,10 @@ describe('transfer to the center\'s object storage', () => {
     const f = file('bad.jpg', 1000);
     const access = { ...ACCESS(center), secretAccessKey: 'wrongsecret/wrongsecret+wrongsecret/0000' };
     await expect(
-      createNodeTransfer({ ca }).upload({ access, target: { bucket: 'kiv-photo-us', key: 'k.jpg', contentType: 'image/jpeg' }, file: f.path }, { onProgress: () => {} }),
+      createNodeTransfer({ ca }).upload(
+        { access, target: { bucket: 'kiv-photo-us', key: 'k.jpg', contentType: 'image/jpeg' }, file: f.path },
+        { onProgress: () => {} },
+      ),
     ).rejects.toThrow(/Storage answered 403 \(SignatureDoesNotMatch/);
   });
 
@@ -103,8 +122,15 @@ describe('transfer to the center\'s object storage', () => {
     expect(state?.parts.map((p) => p.partNumber)).toEqual([1]);
     expect(await stored(key)).toBeUndefined();
 
-    await createNodeTransfer({ ca }).upload({ access: ACCESS(center), target, file: f.path, resume: state }, { onProgress: () => {} });
-    expect(await stored(key)).toMatchObject({ contentType: 'video/mp4', size: 12 * 1024 * 1024 + 123, sha256: f.sha256 });
+    await createNodeTransfer({ ca }).upload(
+      { access: ACCESS(center), target, file: f.path, resume: state },
+      { onProgress: () => {} },
+    );
+    expect(await stored(key)).toMatchObject({
+      contentType: 'video/mp4',
+      size: 12 * 1024 * 1024 + 123,
+      sha256: f.sha256,
+    });
     const parts = puts(key).map((p) => new URLSearchParams(p.split('?')[1]).get('partNumber'));
     expect(parts.sort()).toEqual(['1', '2', '3']);
   });
@@ -120,7 +146,12 @@ describe('transfer to the center\'s object storage', () => {
     if (kind === 'stall') setTimeout(() => abort.abort(), 300);
     await expect(
       transfer.upload(
-        { access: ACCESS(center), target: { bucket: 'kiv-photo-us', key: `hook-${kind}.jpg`, contentType: 'image/jpeg' }, file: f.path, signal: abort.signal },
+        {
+          access: ACCESS(center),
+          target: { bucket: 'kiv-photo-us', key: `hook-${kind}.jpg`, contentType: 'image/jpeg' },
+          file: f.path,
+          signal: abort.signal,
+        },
         { onProgress: () => {} },
       ),
     ).rejects.toThrow(message);

@@ -1,7 +1,14 @@
 // The upload of one file, shared by the adapters: one presigned PUT, or for a large file a
 // multipart upload that goes on from its last finished part. Adapters give the file and the wire.
 import { createPresigner, type Presigner } from './presign';
-import { TransferError, type MultipartState, type StorageAccess, type Transfer, type TransferEvents, type TransferJob } from './types';
+import {
+  TransferError,
+  type MultipartState,
+  type StorageAccess,
+  type Transfer,
+  type TransferEvents,
+  type TransferJob,
+} from './types';
 
 /** A file opened for sending: its size and bodies of all or part of it. */
 export interface FileSource<B> {
@@ -97,7 +104,13 @@ export function createTransferCore<B>(parts: TransferParts<B>, multipartThreshol
     return { uploadId, partSize: PART_SIZE, parts: [] };
   }
 
-  async function multipart(p: Presigner, job: TransferJob, source: FileSource<B>, events: TransferEvents, fresh: boolean): Promise<void> {
+  async function multipart(
+    p: Presigner,
+    job: TransferJob,
+    source: FileSource<B>,
+    events: TransferEvents,
+    fresh: boolean,
+  ): Promise<void> {
     const { bucket, key } = job.target;
     const resumed = fresh ? null : usableResume(job.resume, source.size);
     let state = resumed ?? (await begin(p, job));
@@ -146,7 +159,8 @@ export function createTransferCore<B>(parts: TransferParts<B>, multipartThreshol
       idleTimeoutMs: IDLE_TIMEOUT_MS,
     });
     if (!ok(res)) {
-      if (resumed && !fresh && /NoSuchUpload|InvalidPart/.test(res.text)) return multipart(p, job, source, events, true);
+      if (resumed && !fresh && /NoSuchUpload|InvalidPart/.test(res.text))
+        return multipart(p, job, source, events, true);
       throw statusError(res.status, res.text);
     }
     events.onProgress(source.size, source.size);
@@ -154,19 +168,26 @@ export function createTransferCore<B>(parts: TransferParts<B>, multipartThreshol
 
   return {
     multipartThreshold,
+    fileSize: async (path) => (await parts.open(path)).size,
     async upload(job, events) {
       if (job.signal?.aborted) throw new TransferError('The transfer was cancelled', 'aborted');
       let source: FileSource<B>;
       try {
         source = await parts.open(job.file);
       } catch (e) {
-        throw new TransferError(`The file cannot be read${e instanceof Error && e.message ? `: ${e.message}` : ''}`, 'file');
+        throw new TransferError(
+          `The file cannot be read${e instanceof Error && e.message ? `: ${e.message}` : ''}`,
+          'file',
+        );
       }
       let p: Presigner;
       try {
         p = presignerFor(job.access);
       } catch (e) {
-        throw new TransferError(`The storage settings are not usable${e instanceof Error ? `: ${e.message}` : ''}`, 'status');
+        throw new TransferError(
+          `The storage settings are not usable${e instanceof Error ? `: ${e.message}` : ''}`,
+          'status',
+        );
       }
       if (source.size > multipartThreshold) return multipart(p, job, source, events, false);
       return single(p, job, source, events);

@@ -54,6 +54,8 @@ export class TransferError extends Error {
 export interface Transfer {
   /** Resolves when the object is whole in storage; rejects with a TransferError. */
   upload(job: TransferJob, events: TransferEvents): Promise<void>;
+  /** The size of a local file in bytes. */
+  fileSize(path: string): Promise<number>;
   /** Files above this many bytes go up in parts (Infinity where the platform sends whole files). */
   readonly multipartThreshold: number;
 }

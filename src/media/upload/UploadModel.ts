@@ -1,0 +1,471 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import { sameGuid } from '../../app/ids';
+import type { ProgressEntry } from './progress';
+import type { CheckListItem, ProjectRecord } from '../../data/types';
+import type { Alerts, Http, Network } from '../../platform/services';
+import type { StorageAccess, Transfer } from '../../platform/transfer/types';
+
+import { resumePoint, type TaskRecords } from './taskRecords';
+import { postUploadData } from './uploadDataRequest';
+import {
+  commentValue,
+  getMediaFileInfo,
+  hasMediaToUpload,
+  itemChanges,
+  jsonText,
+  recordText,
+  uploadBody,
+  type MediaFileEnv,
+  type UploadRecord,
+} from './uploadFormats';
+import { TEXT, failedFinalData, finalDataRefused, mediaFailed, uploadErrorText } from './uploadTexts';
+
+/** What the checklist screen lends the upload: its project, lists and panels. */
+export interface UploadHost {
+  project(): ProjectRecord | null;
+  displayList(): CheckListItem[] | null;
+  setDisplayList(list: CheckListItem[]): void;
+  changes(): ProgressEntry[] | null;
+  setChanges(changes: ProgressEntry[] | null): void;
+  /** The share sent of an item's file, on its progress list entries. */
+  setProgress(id: string, progress: number): void;
+  clearCategorySelection(): void;
+  closePanel(): void;
+  showError(message: string): void;
+  showSuccess(message: string, partial: boolean): void;
+  /** Saves one item (the local project maintenance); false after its own alert. */
+  saveItem(item: CheckListItem): Promise<boolean>;
+  saveProject(): Promise<boolean>;
+  /** Final: removes the project's record from the store; false when it could not be written. */
+  removeProject(): Promise<boolean>;
+  /** Never fails. */
+  deleteMediaFile(name: string): Promise<void>;
+  mediaFilePath(name: string): string;
+  /** Shows the unsaved-comment alert when a card's comment input is open; true then. */
+  refuseUnsavedComments(): boolean;
+}
+
+export interface UploadDeps {
+  host: UploadHost;
+  services: { alerts: Alerts; network: Network; transfer: Transfer; http: Http };
+  tasks: TaskRecords;
+  config: { S3ENDPOINT: string; UPLOADSUPPORTEMAIL: string } & Parameters<typeof postUploadData>[1];
+  context: { token: string | null; version: string };
+  platform: 'android' | 'ios';
+  storage: () => {
+    AWSS3REGION: string;
+    AWSS3ID: string;
+    AWSS3KEY: string;
+    AWSS3VIDEOBUCKETNAME: string;
+    AWSS3PHOTOBUCKETNAME: string;
+  } | null;
+  handleError: (text: string, error?: unknown) => void;
+  log: { error(...args: unknown[]): void; info(...args: unknown[]): void };
+  newGuid: () => string;
+  now?: () => number;
+  makeAbbr: (token: string) => string;
+}
+
+export const STALL_MS = 120_000;
+export const SAVE_ATTEMPTS = 3;
+
+export interface UploadBytes {
+  sent: number;
+  total: number;
+  fileSent: number;
+  fileTotal: number;
+}
+
+const round3 = (x: number) => Math.round(x * 1000) / 1000;
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The Partial and Final uploads: media one at a time into object storage, then the results. */
+export class UploadModel {
+  partialUpload = false;
+  uploadData: UploadRecord[] = [];
+  deleteMediaFiles: string[] = [];
+  uploadFileParts: { id: string; progress: number } | null = null;
+  /** From the start of the building until the result shows; no second upload meanwhile. */
+  running = false;
+  bytes: UploadBytes | null = null;
+
+  private sizes = new Map<string, number>();
+  private doneBytes = 0;
+  private saveFailures = new Map<string, number>();
+
+  constructor(private readonly deps: UploadDeps) {
+    makeObservable<UploadModel, 'setBytes'>(this, {
+      running: observable,
+      bytes: observableRef,
+      partialUpload: observable,
+      percent: computed,
+      setBytes: action,
+      setRunning: action,
+    });
+  }
+
+  /** The share of the whole upload's bytes sent, 0 to 100. */
+  get percent(): number {
+    const b = this.bytes;
+    return b && b.total > 0 ? Math.floor((b.sent / b.total) * 100) : 0;
+  }
+
+  setRunning(running: boolean): void {
+    this.running = running;
+  }
+
+  private setBytes(bytes: UploadBytes | null): void {
+    this.bytes = bytes;
+  }
+
+  private get host(): UploadHost {
+    return this.deps.host;
+  }
+
+  private items(): CheckListItem[] {
+    return this.host.project()?.data ?? [];
+  }
+
+  // ---- Starting.
+
+  /** "Partial" (true) or "Final" (false) of the choice panel. */
+  async onPressUploadProject(partial: boolean): Promise<void> {
+    if (this.running) return;
+    if (this.host.refuseUnsavedComments()) return;
+    this.partialUpload = partial;
+    this.host.closePanel();
+    if (hasMediaToUpload(this.items())) {
+      await this.uploadProject();
+      return;
+    }
+    this.deps.services.alerts.alert('Upload Project', TEXT.UPLOADUNFINISHCONFIRM, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Continue', onPress: () => void this.uploadProject() },
+    ]);
+  }
+
+  /** The connection check. */
+  async uploadProject(): Promise<void> {
+    if (this.running) return;
+    const { alerts, network } = this.deps.services;
+    let type: string;
+    try {
+      type = await network.getType();
+    } catch (error) {
+      // Unknown: try; a missing connection shows as a failed request.
+      this.deps.handleError('CheckListItems.uploadProject', error);
+      type = 'other';
+    }
+    if (type === 'none') {
+      alerts.alert('Upload Project', TEXT.NONETWORK, [{ text: 'Ok' }]);
+      return;
+    }
+    if (type === 'cellular') {
+      alerts.alert('Upload Project', TEXT.MOBILEDATAUPLOADCONFIRM, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Continue', onPress: () => void this.uploadProjectInternal() },
+      ]);
+      return;
+    }
+    await this.uploadProjectInternal();
+  }
+
+  async uploadProjectInternal(): Promise<void> {
+    if (this.running || !this.host.project()) return;
+    this.setRunning(true);
+    try {
+      this.host.clearCategorySelection();
+      const media: CheckListItem[] = [];
+      this.uploadData = [];
+      const env = this.mediaEnv();
+      for (const item of this.items()) {
+        const changed = itemChanges(item);
+        const record: UploadRecord = { CheckListItemId: item.CheckListItemId };
+        if (changed.media) {
+          record.FileName = getMediaFileInfo(item, env).key;
+          item.FileName = record.FileName;
+          media.push(item);
+        }
+        if (changed.comments) record.Description = commentValue(item);
+        if (changed.position) record.GeoInfo = jsonText(item.GeoInfo);
+        this.uploadData.push(record);
+      }
+      if (media.length > 0) {
+        await this.measure(media, env);
+        this.host.setChanges([
+          { Title: 'Uploading media files ...', Type: 'UploadMedias' },
+          ...media,
+          { Title: 'Uploading all items ...', Type: 'UploadAll' },
+        ]);
+        this.host.closePanel();
+        await this.uploadProjectItem();
+      } else {
+        this.host.closePanel();
+        await this.updateProjectAllItems();
+      }
+    } finally {
+      this.setRunning(false);
+      this.setBytes(null);
+    }
+  }
+
+  private mediaEnv(): MediaFileEnv {
+    const s3 = this.deps.storage();
+    return {
+      projectId: String(this.host.project()?.id ?? ''),
+      version: this.deps.context.version,
+      platform: this.deps.platform,
+      videoBucket: s3?.AWSS3VIDEOBUCKETNAME ?? '',
+      photoBucket: s3?.AWSS3PHOTOBUCKETNAME ?? '',
+      mediaFilePath: (name) => this.host.mediaFilePath(name),
+    };
+  }
+
+  /** Sizes of the files to send, for the byte counts; a file that cannot be read counts 0 here. */
+  private async measure(media: CheckListItem[], env: MediaFileEnv): Promise<void> {
+    this.sizes.clear();
+    this.doneBytes = 0;
+    await Promise.all(
+      media.map(async (item) => {
+        const size = await this.deps.services.transfer.fileSize(getMediaFileInfo(item, env).path).catch(() => 0);
+        this.sizes.set(item.CheckListItemId, size);
+      }),
+    );
+    this.setBytes({ sent: 0, total: [...this.sizes.values()].reduce((a, b) => a + b, 0), fileSent: 0, fileTotal: 0 });
+  }
+
+  // ---- The media loop.
+
+  async uploadProjectItem(): Promise<void> {
+    for (;;) {
+      const changes = this.host.changes();
+      if (!Array.isArray(changes) || changes.length < 2) return;
+      if (changes.length === 2) {
+        this.host.setChanges([changes[1]]);
+        await this.updateProjectAllItems();
+        return;
+      }
+      const item = { ...(changes[1] as CheckListItem) };
+      try {
+        const key = await this.uploadMedia(item);
+        await this.onFinishUploadProjectItem(key, item);
+      } catch (error) {
+        this.deps.handleError('CheckListItems.uploadProjectItem', error);
+        this.onUploadProjectError(mediaFailed(messageOf(error)));
+      }
+    }
+  }
+
+  /** Uploads the item's media file unless an earlier run finished it; gives its object key. */
+  async uploadMedia(item: CheckListItem): Promise<string> {
+    const env = this.mediaEnv();
+    const info = getMediaFileInfo(item, env);
+    const id = item.CheckListItemId;
+    this.uploadFileParts = { id, progress: 0 };
+    if (!info.bucket) throw new Error(`This kind of media file cannot be uploaded (${item.MediaPath ?? ''})`);
+    const s3 = this.deps.storage();
+    if (!s3) throw new Error('The project has no storage settings');
+
+    let records;
+    try {
+      records = await this.deps.tasks.list();
+    } catch (error) {
+      this.deps.handleError('CheckListItems.uploadFileNative', error);
+      throw error;
+    }
+    const point = resumePoint(
+      records.find((r) => r.key === info.key),
+      info.path,
+    );
+    const size = this.sizes.get(id) ?? 0;
+    if (point === 'completed') {
+      this.reportProgress(id, size, size);
+      return info.key;
+    }
+
+    const access: StorageAccess = {
+      endpoint: this.deps.config.S3ENDPOINT,
+      region: s3.AWSS3REGION,
+      accessKeyId: s3.AWSS3ID,
+      secretAccessKey: s3.AWSS3KEY,
+    };
+    const record = { key: info.key, file: info.path, size, sent: 0, at: this.now() };
+    let multipart = point ?? undefined;
+    await this.deps.tasks
+      .put({ ...record, state: 'in_progress', multipart })
+      .catch((e) => this.deps.handleError('CheckListItems.uploadMedia', e));
+
+    const abort = new AbortController();
+    let stalled = false;
+    let watchdog = setTimeout(() => ((stalled = true), abort.abort()), STALL_MS);
+    let sentNow = 0;
+    try {
+      await this.deps.services.transfer.upload(
+        {
+          access,
+          target: { bucket: info.bucket, key: info.key, contentType: info.contentType },
+          file: info.path,
+          resume: point ?? undefined,
+          signal: abort.signal,
+        },
+        {
+          onProgress: (sent, total) => {
+            clearTimeout(watchdog);
+            watchdog = setTimeout(() => ((stalled = true), abort.abort()), STALL_MS);
+            sentNow = sent;
+            this.reportProgress(id, sent, total);
+          },
+          onMultipart: (state) => {
+            multipart = state;
+            void this.deps.tasks
+              .put({ ...record, state: 'in_progress', sent: sentNow, multipart, at: this.now() })
+              .catch(() => undefined);
+          },
+        },
+      );
+    } catch (error) {
+      const message = stalled ? `No progress within ${STALL_MS / 1000} s` : messageOf(error);
+      await this.deps.tasks
+        .put({ ...record, state: 'failed', sent: sentNow, multipart, at: this.now() })
+        .catch(() => undefined);
+      this.deps.handleError('CheckListItems.uploadMedia', error);
+      this.deps.services.alerts.alert(message);
+      throw new Error(message);
+    } finally {
+      clearTimeout(watchdog);
+    }
+    await this.deps.tasks
+      .put({ ...record, state: 'completed', sent: size, multipart: undefined, at: this.now() })
+      .catch((e) => this.deps.handleError('CheckListItems.uploadMedia', e));
+    return info.key;
+  }
+
+  private reportProgress(id: string, sent: number, total: number): void {
+    const progress = total > 0 ? round3(sent / total) : 0;
+    if (this.uploadFileParts) this.uploadFileParts.progress = progress;
+    this.host.setProgress(id, progress);
+    const b = this.bytes;
+    if (b)
+      this.setBytes({
+        total: b.total,
+        sent: Math.min(b.total, this.doneBytes + sent),
+        fileSent: sent,
+        fileTotal: total,
+      });
+  }
+
+  /** Marks and saves the item; a failed save takes the file again, up to the bound. */
+  async onFinishUploadProjectItem(key: string, item: CheckListItem): Promise<void> {
+    const id = item.CheckListItemId;
+    const record = this.host.displayList()?.find((i) => sameGuid(i.CheckListItemId, id)) ?? item;
+    record.ori = { ...(record.ori ?? {}), MediaPath: record.MediaPath };
+    record.FileName = key;
+    record.Uploaded = true;
+    if (await this.host.saveItem(record)) {
+      this.saveFailures.delete(id);
+      this.doneBytes += this.sizes.get(id) ?? 0;
+      const changes = this.host.changes() ?? [];
+      this.host.setChanges(changes.filter((e) => !sameGuid((e as CheckListItem).CheckListItemId ?? '', id)));
+      const list = this.host.displayList();
+      if (list) this.host.setDisplayList(list.map((i) => (sameGuid(i.CheckListItemId, id) ? record : i)));
+      return;
+    }
+    const failures = (this.saveFailures.get(id) ?? 0) + 1;
+    this.saveFailures.set(id, failures);
+    if (failures >= SAVE_ATTEMPTS) {
+      this.saveFailures.delete(id);
+      throw new Error(TEXT.SAVE_GAVE_UP);
+    }
+  }
+
+  // ---- The final data request and the finishing.
+
+  async updateProjectAllItems(): Promise<void> {
+    const project = this.host.project();
+    const token = this.deps.context.token ?? '';
+    const body = uploadBody(recordText(this.uploadData, this.deps.newGuid));
+    const result = await postUploadData(
+      this.deps.services.http,
+      this.deps.config,
+      project?.domain,
+      token,
+      this.partialUpload,
+      body,
+    );
+    if (result.kind === 'errorMessage') {
+      this.deps.handleError(result.message);
+      if (result.message === 'Permission Denied') {
+        this.deps.log.error(`The upload of project ${String(project?.id ?? '')} was refused.`);
+        this.onUploadProjectError(finalDataRefused(this.deps.makeAbbr(token)));
+      } else {
+        this.onUploadProjectError(`Failed to upload final data. (${result.message})`);
+      }
+      return;
+    }
+    if (result.kind === 'failed') {
+      this.deps.handleError('CheckListItems.updateProjectAllItems', result.error);
+      this.onUploadProjectError(failedFinalData());
+      return;
+    }
+    await this.onFinishUploadProject();
+  }
+
+  async onFinishUploadProject(): Promise<void> {
+    const sync = (item: CheckListItem) => {
+      item.ori = {
+        ...(item.ori ?? {}),
+        Description: item.Description,
+        MediaPath: item.MediaPath,
+        GeoInfo: item.GeoInfo,
+      };
+    };
+    this.items().forEach(sync);
+    this.host.displayList()?.forEach(sync);
+
+    if (this.partialUpload) {
+      // Saved at once, so a restart does not send the same comments and positions again.
+      await this.host.saveProject();
+      this.uploadData = [];
+      this.host.setChanges(null);
+      this.host.showSuccess(TEXT.PARTIALUPLOADSUCCESS, true);
+      return;
+    }
+
+    this.deleteMediaFiles = (this.host.displayList() ?? []).flatMap((i) => (i.MediaPath ? [i.MediaPath] : []));
+    if (this.deleteMediaFiles.length > 0) {
+      this.host.setChanges([{ Title: TEXT.UPLOADDELETEDATA, Type: 'DeleteAll' }]);
+      await Promise.all(this.deleteMediaFiles.map((name) => this.host.deleteMediaFile(name)));
+    }
+    this.deleteMediaFiles = [];
+    const projectId = String(this.host.project()?.id ?? '');
+    let removed = false;
+    try {
+      removed = await this.host.removeProject();
+    } catch (error) {
+      this.deps.handleError('CheckListItems.onUploadProjectSuccess', error);
+    }
+    if (projectId) await this.deps.tasks.forget((key) => key.split('.')[2] === projectId).catch(() => undefined);
+    this.onUploadFinalTimer(removed);
+  }
+
+  onUploadFinalTimer(removed = true): void {
+    this.uploadData = [];
+    this.deleteMediaFiles = [];
+    this.host.setChanges(null);
+    this.host.setDisplayList([]);
+    this.host.showSuccess(removed ? TEXT.UPLOADSUCCESS : TEXT.UPLOADSUCCESS_KEPT, false);
+  }
+
+  onUploadProjectError(text: string): void {
+    this.deps.log.error(text);
+    this.uploadData = [];
+    this.deleteMediaFiles = [];
+    this.host.setChanges(null);
+    this.host.showError(uploadErrorText(this.deps.config.UPLOADSUPPORTEMAIL, text));
+  }
+
+  private now(): number {
+    return this.deps.now ? this.deps.now() : Date.now();
+  }
+}

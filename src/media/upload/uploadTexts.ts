@@ -1,0 +1,27 @@
+import { MSG, uploadErrorMessage } from '../../checklist/constants';
+
+export const TEXT = {
+  NONETWORK: MSG.NONETWORK,
+  MOBILEDATAUPLOADCONFIRM: MSG.MOBILEDATAUPLOADCONFIRM,
+  UPLOADUNFINISHCONFIRM: MSG.UPLOADUNFINISHCONFIRM,
+  UPLOADDELETEDATA: MSG.UPLOADDELETEDATA,
+  UPLOADSUCCESS: MSG.UPLOADSUCCESS,
+  PARTIALUPLOADSUCCESS: MSG.PARTIALUPLOADSUCCESS,
+  /** Final, when the project could not be taken off the device. */
+  UPLOADSUCCESS_KEPT:
+    'Your changes have been uploaded to the KIV center successfully. The project could not be removed from this device and is still stored on it.',
+  SAVE_GAVE_UP: 'The uploaded file could not be recorded on the device.',
+} as const;
+
+/** `UPLOADERROR`, " (", the error text and ")". */
+export function uploadErrorText(supportEmail: string, text: string): string {
+  return `${uploadErrorMessage(supportEmail)} (${text})`;
+}
+
+export const mediaFailed = (error: string) => `Failed to upload media file. ${error}`;
+
+export const failedFinalData = () => 'Failed to upload final data.';
+
+/** "Permission Denied": the expired-token text with the token shortened. */
+export const finalDataRefused = (abbr: string) =>
+  `Failed to upload final data. (${MSG.UPLOADERROR_403}). The current token is "${abbr}"`;
