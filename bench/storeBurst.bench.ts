@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { ProjectStore } from '../src/data/projectStore';
 import type { ProjectsObject } from '../src/data/types';
+import { createLocalLocks } from '../src/platform/store/localLock';
 import type { KeyValueStore } from '../src/platform/store/types';
 import { makeBenchItems } from './items';
 
@@ -23,6 +24,10 @@ class TimedStore implements KeyValueStore {
   }
   async removeItem(): Promise<void> {
     this.value = null;
+  }
+  withLock = createLocalLocks();
+  async setAside(): Promise<boolean> {
+    return false;
   }
 }
 
@@ -46,13 +51,15 @@ async function main(): Promise<void> {
       const store = new TimedStore(msPerMB);
       const ps = new ProjectStore(store);
       let start = performance.now();
-      await ps.save(projects);
+      await ps.update(() => projects);
       one.push(performance.now() - start);
 
       store.writes = 0;
       start = performance.now();
       // Started together, as the saves of one live delivery are: every caller waits for its answer.
-      const answers = await Promise.all(Array.from({ length: BURST }, () => ps.save(projects)));
+      const answers = await Promise.all(
+        Array.from({ length: BURST }, () => ps.update(() => projects).then(() => true, () => false)),
+      );
       burst.push(performance.now() - start);
       if (!answers.every(Boolean)) throw new Error('a save of the burst failed');
       writes = store.writes;

@@ -37,7 +37,7 @@ describe('CameraScreenModel', () => {
     model.onPreview(`${CACHE}/${capture}`);
     await model.onSubmitPreview();
     expect(saved).toEqual([name]);
-    expect(files.list()).toEqual([`/data/documents/${name}`]);
+    expect(files.paths()).toEqual([`/data/documents/${name}`]);
     expect(model.preview).toBe(`${CACHE}/${capture}`);
   });
 
@@ -47,7 +47,7 @@ describe('CameraScreenModel', () => {
     expect(model.preview).toBe(`${CACHE}/a.jpg`);
     model.onCancelPreview();
     expect(model.preview).toBeNull();
-    expect(files.list()).toEqual([`${CACHE}/a.jpg`]);
+    expect(files.paths()).toEqual([`${CACHE}/a.jpg`]);
   });
 
   it('keeps the cache folder when asked to', async () => {
@@ -56,7 +56,7 @@ describe('CameraScreenModel', () => {
     files.put(`${CACHE}/b.jpg`);
     model.onPreview(`${CACHE}/a.jpg`);
     await model.onSubmitPreview();
-    expect(files.list()).toEqual([`${CACHE}/b.jpg`, `/data/documents/${GUID}.jpg`]);
+    expect(files.paths()).toEqual([`${CACHE}/b.jpg`, `/data/documents/${GUID}.jpg`]);
   });
 
   it('a failed move is reported, stays on the review, keeps the cache and can be tried again', async () => {
@@ -68,7 +68,7 @@ describe('CameraScreenModel', () => {
     expect(errors).toEqual(['onSubmitPreview.moveFile']);
     expect(saved).toEqual([]);
     expect(model.preview).toBe(`${CACHE}/a.jpg`);
-    expect(files.list()).toEqual([`${CACHE}/a.jpg`]);
+    expect(files.paths()).toEqual([`${CACHE}/a.jpg`]);
     await model.onSubmitPreview();
     expect(saved).toEqual([`${GUID}.jpg`]);
   });
@@ -79,6 +79,6 @@ describe('CameraScreenModel', () => {
     model.onCancel();
     expect(back()).toBe(1);
     expect(saved).toEqual([]);
-    expect(files.list()).toEqual([`${CACHE}/a.jpg`]);
+    expect(files.paths()).toEqual([`${CACHE}/a.jpg`]);
   });
 });

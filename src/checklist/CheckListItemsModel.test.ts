@@ -179,14 +179,15 @@ describe('first showing', () => {
       await s.model.start();
       expect(s.model.data![0].MediaPath).toBe(oldPath);
       expect(s.errors.map((e) => e.text)).toEqual(['CheckListItems.moveMediaFiles']);
-      expect(s.services.files.list()).toEqual([oldPath]);
+      expect(s.services.files.paths()).toEqual([oldPath]);
     });
   });
 });
 
 describe('updateLocalDB', () => {
-  it('stores the saved item with its comments as JSON text and the others as lists', async () => {
+  it('stores the saved item with its comments as JSON text and leaves the others as stored', async () => {
     const { model, storedNow } = await started();
+    const before = storedNow().data[0].data;
     const live = model.data![0];
     live.Description = [...(live.Description as []), { ...COMMENT, id: 'c2', text: 'Fixed' }];
     expect(await model.updateLocalDB(live)).toBe(true);
@@ -194,7 +195,8 @@ describe('updateLocalDB', () => {
     const saved = storedNow().data[0].data;
     expect(typeof saved[0].Description).toBe('string');
     expect(JSON.parse(saved[0].Description as string)).toHaveLength(2);
-    expect(Array.isArray(saved[1].Description)).toBe(true);
+    // Only the saved item changes in the latest stored entry.
+    expect(saved[1]).toEqual(before[1]);
     // The display list keeps the live record and its list; the project holds a separate copy.
     expect(model.data![0]).toBe(live);
     expect(Array.isArray(live.Description)).toBe(true);
@@ -243,7 +245,7 @@ describe('deleteProject', () => {
     expect('latest' in after).toBe(latest !== undefined);
     expect(after).toMatchObject(flags);
     // The media file of the deleted project is gone; the marker stays behind the alert.
-    expect(services.files.list()).not.toContain(`${DOC}/${ID1}.kiv.jpg`);
+    expect(services.files.paths()).not.toContain(`${DOC}/${ID1}.kiv.jpg`);
     expect(model.changes).toEqual([{ Title: MSG.DELETEDATA, Type: 'DeleteAll' }]);
     expect(services.alerts.history).toEqual([{ title: 'Delete Project', message: MSG.DELETESUCCESS, buttons: ['Close App'] }]);
     services.alerts.press('Close App');

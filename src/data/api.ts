@@ -1,24 +1,19 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
+import { isGuid } from '../app/ids';
 import type { Config } from '../config';
-import type { Http } from '../platform/http/types';
+import { HttpFailure } from '../platform/http/fetchHttp';
+import type { Http, HttpResponse } from '../platform/http/types';
 
-import { APP_OWNED_FIELDS, type CheckListItem } from './types';
+import { ok, type ApiResult } from './apiResult';
+import { itemsAnswerSchema, serverItemSchema, serverProjectSchema } from './schemas';
+import type { CheckListItem } from './types';
 
-/** A link or project names a host that is not one of the app's servers. */
-export class DomainNotAllowedError extends Error {
-  constructor() {
-    super('The link does not belong to a known KIV Center server.');
-    this.name = 'DomainNotAllowedError';
-  }
-}
+export type { ApiProblem, ApiResult } from './apiResult';
 
-/** The server gave no usable answer (not JSON, or not the expected shape). */
-export class BadAnswerError extends Error {
-  constructor(what: string) {
-    super(`The server sent an answer that could not be read (${what}).`);
-    this.name = 'BadAnswerError';
-  }
+/** Hosts are compared without regard to letter case, as DNS does. */
+export function sameHost(a?: string | null, b?: string | null): boolean {
+  return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
 }
 
 export function isAllowedDomain(config: Config, domain?: string | null): boolean {
@@ -31,58 +26,21 @@ export function getKIVAPIURL(config: Config, domain?: string | null): string {
   return `https://${domain ? domain : config.DEFAULTAPIDOMAIN}/platform`;
 }
 
-const itemsAnswer = z.union([
-  z.object({ errorMessage: z.unknown().refine((v) => v !== undefined) }).passthrough(),
-  z
-    .object({
-      project: z
-        .object({
-          ProjectId: z.string().min(1),
-          Number: z.union([z.string(), z.number()]).optional().nullable(),
-          OrganizationId: z.string().optional().nullable(),
-          AWSS3REGION: z.string().optional().nullable(),
-          AWSS3ID: z.string().optional().nullable(),
-          AWSS3KEY: z.string().optional().nullable(),
-          AWSS3VIDEOBUCKETNAME: z.string().optional().nullable(),
-          AWSS3PHOTOBUCKETNAME: z.string().optional().nullable(),
-        })
-        .passthrough(),
-      data: z.unknown().optional(),
-      lob: z.unknown().optional(),
-    })
-    .passthrough(),
-]);
+export type ServerProject = z.infer<typeof serverProjectSchema>;
 
-export interface ItemsAnswer {
-  errorMessage?: unknown;
-  project: {
-    ProjectId: string;
-    Number?: string | number | null;
-    OrganizationId?: string | null;
-    AWSS3REGION?: string | null;
-    AWSS3ID?: string | null;
-    AWSS3KEY?: string | null;
-    AWSS3VIDEOBUCKETNAME?: string | null;
-    AWSS3PHOTOBUCKETNAME?: string | null;
-  };
-  data: CheckListItem[];
-  lob?: unknown;
+/** The items answer, checked: the project, its items, and the display settings as sent. */
+export interface CheckListData {
+  project: ServerProject;
+  items: CheckListItem[];
+  lob: unknown;
+  /** Items that were not records and were left out. */
+  dropped: number;
 }
 
-/** Server items lose the fields the app owns, so a server cannot name local files. */
+/** A server item without the fields the app owns, or null when it is no item record. */
 export function cleanServerItem(raw: unknown): CheckListItem | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const item = { ...(raw as Record<string, unknown>) };
-  for (const f of APP_OWNED_FIELDS) delete item[f];
-  return item as CheckListItem;
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new BadAnswerError('not JSON');
-  }
+  const parsed = serverItemSchema.safeParse(raw);
+  return parsed.success ? parsed.data : null;
 }
 
 export type Platform = 'ios' | 'android';
@@ -92,7 +50,29 @@ const HEADERS = {
   'Content-Type': 'application/x-www-form-urlencoded',
 };
 
-/** The KIV Center server's API. */
+type Answer = { kind: 'answer'; status: number; json: () => ApiResult<unknown> };
+
+function readJson(res: HttpResponse): ApiResult<unknown> {
+  try {
+    return ok(JSON.parse(res.text) as unknown);
+  } catch {
+    return { kind: 'notJson' };
+  }
+}
+
+function field(body: unknown, name: string): unknown {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+/** An `errorMessage` that is present and not null or "" is a refusal. */
+function errorOf(body: unknown): ApiResult<never> | null {
+  const message = field(body, 'errorMessage');
+  if (message === undefined || message === null || message === '') return null;
+  if (message === 'Permission Denied') return { kind: 'denied' };
+  return { kind: 'serverError', message: typeof message === 'string' ? message : JSON.stringify(message) };
+}
+
+/** The KIV Center server's API. Every call answers with a result, never throws. */
 export class KivApi {
   constructor(
     private readonly http: Http,
@@ -100,57 +80,92 @@ export class KivApi {
     private readonly platform: Platform,
   ) {}
 
-  private url(domain: string | null | undefined, path: string): string {
-    if (!isAllowedDomain(this.config, domain)) throw new DomainNotAllowedError();
+  private url(domain: string | null | undefined, path: string): string | null {
+    if (!isAllowedDomain(this.config, domain)) return null;
     return getKIVAPIURL(this.config, domain) + path;
   }
 
-  /** The latest version text, "unknown" on 403, or null when there is no usable answer. */
-  async latestVersion(): Promise<unknown> {
+  private async post(url: string, headers: Record<string, string>, body?: string): Promise<Answer | ApiResult<never>> {
+    try {
+      const res = await this.http.post(url, {
+        headers: { ...HEADERS, ...headers },
+        body,
+        allowedHosts: this.config.ALLOWEDAPIDOMAINS,
+      });
+      return { kind: 'answer', status: res.status, json: () => readJson(res) };
+    } catch (error) {
+      if (error instanceof HttpFailure) {
+        if (error.kind === 'timeout') return { kind: 'timeout' };
+        if (error.kind === 'redirect') return { kind: 'redirected' };
+      }
+      return { kind: 'noAnswer' };
+    }
+  }
+
+  /** The latest version text; null when the answer names none; `refused` on 403. */
+  async latestVersion(): Promise<ApiResult<string | null>> {
     const url = this.url(null, `/kivmobile/GetLatestAppVersion/${this.platform}`);
-    let res;
-    try {
-      res = await this.http.post(url, { headers: HEADERS, body: '{}' });
-    } catch {
-      return null;
-    }
-    if (res.status === 403) return 'unknown';
-    let body: unknown;
-    try {
-      body = JSON.parse(res.text);
-    } catch {
-      return null;
-    }
-    if (!body || typeof body !== 'object') return null;
-    return (body as { appVersion?: unknown }).appVersion ?? null;
+    if (!url) return { kind: 'domainNotAllowed' };
+    const answer = await this.post(url, {}, '{}');
+    if (answer.kind !== 'answer') return answer;
+    if (answer.status === 403) return { kind: 'refused' };
+    const body = answer.json();
+    if (body.kind !== 'ok') return body;
+    const version = field(body.data, 'appVersion');
+    if (version === undefined || version === null) return ok(null);
+    if (typeof version !== 'string') return { kind: 'badAnswer', what: 'the latest version is not a text' };
+    return ok(version);
   }
 
-  /** The accepted project id, or "" when the token is refused. Rejects without a usable answer. */
-  async verifyToken(domain: string | null | undefined, token: string): Promise<string> {
+  /**
+   * The accepted project id. A 403, or an answer without a GUID `projectId`,
+   * is a refused token. From the checklist the request has no body and a 403
+   * is read like any answer.
+   */
+  async verifyToken(
+    domain: string | null | undefined,
+    token: string,
+    from: 'loader' | 'checklist' = 'loader',
+  ): Promise<ApiResult<string>> {
     const url = this.url(domain, '/kivmobile/VerifyToken');
-    const res = await this.http.post(url, { headers: { ...HEADERS, token }, body: '{}' });
-    if (res.status === 403) return '';
-    const body = parseJson(res.text);
-    const id = body && typeof body === 'object' ? (body as { projectId?: unknown }).projectId : undefined;
-    return typeof id === 'string' ? id : id !== undefined && id !== null ? String(id) : '';
+    if (!url) return { kind: 'domainNotAllowed' };
+    const answer = await this.post(url, { token }, from === 'loader' ? '{}' : undefined);
+    if (answer.kind !== 'answer') return answer;
+    if (answer.status === 403 && from === 'loader') return { kind: 'refused' };
+    const body = answer.json();
+    if (body.kind !== 'ok') return body;
+    const id = field(body.data, 'projectId');
+    return isGuid(id) ? ok(id) : { kind: 'refused' };
   }
 
-  /** The project with its items, or { errorMessage } when the server refuses. */
-  async retrieveCheckListItems(domain: string | null | undefined, token: string): Promise<ItemsAnswer | { errorMessage: unknown }> {
+  /** The project with its items; `denied` for "Permission Denied". */
+  async retrieveCheckListItems(domain: string | null | undefined, token: string): Promise<ApiResult<CheckListData>> {
     const url = this.url(domain, '/kivmobile/RetrieveCheckListItems');
-    const res = await this.http.post(url, { headers: { ...HEADERS, token }, body: '{}' });
-    const parsed = itemsAnswer.safeParse(parseJson(res.text));
-    if (!parsed.success) throw new BadAnswerError('no project');
-    const answer = parsed.data as Record<string, unknown>;
-    if ('errorMessage' in answer && answer.errorMessage !== undefined) return { errorMessage: answer.errorMessage };
-    const items = Array.isArray(answer.data)
-      ? answer.data.map(cleanServerItem).filter((i): i is CheckListItem => i !== null)
-      : [];
-    return { ...(answer as unknown as ItemsAnswer), data: items };
+    if (!url) return { kind: 'domainNotAllowed' };
+    const answer = await this.post(url, { token }, '{}');
+    if (answer.kind !== 'answer') return answer;
+    const body = answer.json();
+    if (body.kind !== 'ok') return body;
+    const shape = itemsAnswerSchema.safeParse(body.data);
+    if (!shape.success) return { kind: 'badAnswer', what: 'not an object' };
+    const refusal = errorOf(shape.data);
+    if (refusal) return refusal;
+    const project = serverProjectSchema.safeParse(shape.data.project);
+    if (!project.success) return { kind: 'badAnswer', what: 'no project' };
+    const raw = Array.isArray(shape.data.data) ? shape.data.data : [];
+    const items: CheckListItem[] = [];
+    for (const r of raw) {
+      const item = cleanServerItem(r);
+      if (item) items.push(item);
+    }
+    return ok({ project: project.data, items, lob: shape.data.lob, dropped: raw.length - items.length });
   }
 
-  /** Address of an item's reference photo; the token travels in the query. */
-  photoUrl(domain: string | null | undefined, photoId: string, token: string): string {
-    return this.url(domain, `/kivmobile/photo/url/${encodeURIComponent(photoId)}/1200x900/photo.jpg?token=${encodeURIComponent(token)}`);
+  /** Address of an item's reference photo; the token travels in the query. Null for a host outside the allow-list. */
+  photoUrl(domain: string | null | undefined, photoId: string, token: string): string | null {
+    return this.url(
+      domain,
+      `/kivmobile/photo/url/${encodeURIComponent(photoId)}/1200x900/photo.jpg?token=${encodeURIComponent(token)}`,
+    );
   }
 }

@@ -199,3 +199,67 @@ describe('network and hosts', () => {
     expect(h.http.requestsTo('VerifyToken')[0].url).toBe(`${BASE}/VerifyToken`);
   });
 });
+
+describe('faults', () => {
+  it('gives two items of the same id files of their own', async () => {
+    const h = makeSplash({ link: LINK });
+    accept(h);
+    h.http.on(
+      `${BASE}/RetrieveCheckListItems`,
+      FakeHttp.json(200, itemsAnswer([item(ID1, { PhotoInfoBookmark: 'pA' }), item(ID1.toUpperCase(), { PhotoInfoBookmark: 'pB' })])),
+    );
+    await h.splash.start();
+    const [first, second] = storedProjects(h).data[0].data;
+    expect(first.MediaPath).toBe(`${ID1}.kiv.jpg`);
+    expect(second.MediaPath).toMatch(/^[0-9a-f-]{36}\.kiv\.jpg$/);
+    expect(second.MediaPath.toLowerCase()).not.toBe(first.MediaPath);
+    expect(new Set(h.files.downloads.map((d) => d.to)).size).toBe(2);
+  });
+
+  it('ends a load whose photo never answers with LOADPRJFAIL, and the next link loads', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const h = makeSplash({ link: LINK });
+      accept(h);
+      h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, itemsAnswer([item(ID1, { PhotoInfoBookmark: 'stuck' }), item(ID2, { PhotoInfoBookmark: 'p2' })])));
+      h.files.stall(`${BASE}/photo/url/stuck/1200x900/photo.jpg?token=${TOKEN}`);
+      const started = h.splash.start();
+      await jest.advanceTimersByTimeAsync(30000);
+      await started;
+      expect(h.files.downloads[0].options?.timeoutMs).toBe(30000);
+      expect(h.loader).toMatchObject({ loading: false, message: null, error: LOADER_MSG.LOADPRJFAIL });
+      expect(h.store.peek('Projects')).toBeNull();
+
+      h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, itemsAnswer([item(ID2, { PhotoInfoBookmark: 'p2' })])));
+      await h.loader.processRequests();
+      expect(h.scenes).toEqual(['checkListItems']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts nothing on a second start while a load runs', async () => {
+    const h = makeSplash({ link: LINK });
+    accept(h);
+    h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, itemsAnswer([item(ID1)])));
+    await Promise.all([h.splash.start(), h.loader.processRequests()]);
+    expect(h.http.requestsTo('VerifyToken')).toHaveLength(1);
+    expect(h.http.requestsTo('RetrieveCheckListItems')).toHaveLength(1);
+  });
+
+  it.each([{ id: PROJECT_ID }, false, 42, '[object Object]'])('takes a project id %j as a refused token', async (projectId) => {
+    const h = makeSplash({ link: LINK });
+    h.http.on(`${BASE}/VerifyToken`, FakeHttp.json(200, { projectId }));
+    await h.splash.start();
+    expect(h.loader.error).toBe(LOADER_MSG.INVALIDTOKEN);
+    expect(h.http.requestsTo('RetrieveCheckListItems')).toHaveLength(0);
+  });
+
+  it('stores a project whose items answer carries "errorMessage": null', async () => {
+    const h = makeSplash({ link: LINK });
+    accept(h);
+    h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, { ...itemsAnswer([item(ID1)]), errorMessage: null }));
+    await h.splash.start();
+    expect(h.scenes).toEqual(['checkListItems']);
+  });
+});

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import pLimit from 'p-limit';
 
 import type { AppContext } from '../app/AppStore';
 import { isGuid, newGuid, sameGuid } from '../app/ids';
@@ -9,14 +10,18 @@ import type { Navigator } from '../app/navigation';
 import type { Files } from '../platform/files/types';
 import type { Network } from '../platform/network/types';
 
-import { DomainNotAllowedError, isAllowedDomain, type ItemsAnswer, type KivApi } from './api';
+import { isAllowedDomain, type CheckListData, type KivApi } from './api';
+import { describeProblem } from './apiResult';
 import { LOADER_MSG } from './messages';
+import { addProject, SameProjectStoredError } from './projectUpdates';
 import type { ProjectStore } from './projectStore';
 import type { CheckListItem, Lob, ProjectRecord, ProjectsObject } from './types';
 import type { Config } from '../config';
 
 /** Reference photos downloaded at once; keeps a large project from flooding the phone. */
 export const PHOTO_DOWNLOADS_IN_FLIGHT = 6;
+/** A reference photo that has not arrived by then fails the load. */
+export const PHOTO_TIMEOUT_MS = 30000;
 
 export interface LoaderDeps {
   context: AppContext;
@@ -30,6 +35,7 @@ export interface LoaderDeps {
   /** Resolves once the launching link (or the answer that there is none) is in the context. */
   linkReady: Promise<void>;
   now?: () => number;
+  photoTimeoutMs?: number;
 }
 
 function parseLob(raw: unknown): Lob {
@@ -40,17 +46,25 @@ function parseLob(raw: unknown): Lob {
 }
 
 function errorText(error: unknown): string {
-  return scrub(error instanceof Error ? error.message : String(error));
+  const text = error instanceof Error ? error.message : String(error);
+  return scrub(text.trim() === '' ? 'no reason was given' : text);
 }
 
 /** The server's answer made ready to store. */
-export type PreparedProject = ItemsAnswer &
-  Pick<ProjectRecord, 'AWSS3REGION' | 'AWSS3ID' | 'AWSS3KEY' | 'AWSS3VIDEOBUCKETNAME' | 'AWSS3PHOTOBUCKETNAME'> & {
-    lob: Lob;
-    modifiedOn: number;
-    domain: string;
-    data: CheckListItem[];
-  };
+export interface PreparedProject {
+  project: CheckListData['project'];
+  data: CheckListItem[];
+  lob: Lob;
+  modifiedOn: number;
+  domain: string;
+  AWSS3REGION?: string;
+  AWSS3ID?: string;
+  AWSS3KEY?: string;
+  AWSS3VIDEOBUCKETNAME?: string;
+  AWSS3PHOTOBUCKETNAME?: string;
+}
+
+const orUndefined = (v: string | null | undefined): string | undefined => v ?? undefined;
 
 /** Turns an invitation link into a stored project, or opens one already stored. */
 export class Loader {
@@ -93,7 +107,20 @@ export class Loader {
     this.deps.navigator.reset('checkListItems');
   }
 
+  /** True while a load runs: a second start (a double tap, a link event) starts nothing. */
+  private running = false;
+
   async processRequests(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.processLink();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async processLink(): Promise<void> {
     const { context, network } = this.deps;
     try {
       const type = await network.getType();
@@ -143,19 +170,17 @@ export class Loader {
   /** True when the token was accepted; a refusal has been handled here. */
   async verifyToken(domain: string, token: string): Promise<boolean> {
     this.setState({ loading: true, message: LOADER_MSG.VERIFYING, error: null, progress: 0 });
-    let projectId: string;
-    try {
-      projectId = await this.deps.api.verifyToken(domain, token);
-    } catch (error) {
-      // No usable answer: the loading state must not hang.
-      this.deps.log.error('SplashScreen.verifyToken', error);
-      this.fail(error instanceof DomainNotAllowedError ? LOADER_MSG.DOMAINREFUSED : LOADER_MSG.LOADPRJFAIL);
-      return false;
-    }
+    const result = await this.deps.api.verifyToken(domain, token);
     const { context } = this.deps;
-    if (projectId) {
+    if (result.kind === 'ok') {
       context.updateToken(token);
       return true;
+    }
+    if (result.kind !== 'refused') {
+      // No usable answer: the loading state must not hang.
+      this.deps.log.error('SplashScreen.verifyToken', describeProblem(result));
+      this.fail(result.kind === 'domainNotAllowed' ? LOADER_MSG.DOMAINREFUSED : LOADER_MSG.LOADPRJFAIL);
+      return false;
     }
     if (this.projects.data.some((p) => p.token === token)) {
       this.projects.latest = token;
@@ -175,36 +200,42 @@ export class Loader {
     return !!p && !!p.id && Array.isArray(p.data);
   }
 
+  private conflict(token: string): void {
+    this.projects.latest = token;
+    this.deps.context.updateParam('toDelete', token);
+    this.fail(LOADER_MSG.LOADPRJFAIL_307);
+  }
+
   async continueLoadProject(domain: string): Promise<void> {
     const { api, context } = this.deps;
     const token = context.token ?? '';
     try {
       const answer = await api.retrieveCheckListItems(domain, token);
-      if ('errorMessage' in answer && answer.errorMessage !== undefined) {
-        this.fail(answer.errorMessage === 'Permission Denied' ? LOADER_MSG.LOADPRJFAIL_403 : LOADER_MSG.LOADPRJFAIL);
+      if (answer.kind !== 'ok') {
+        this.deps.log.error('SplashScreen.continueLoadProject', describeProblem(answer));
+        this.fail(answer.kind === 'denied' ? LOADER_MSG.LOADPRJFAIL_403 : LOADER_MSG.LOADPRJFAIL);
         return;
       }
-      const a = answer as ItemsAnswer;
+      const a = answer.data;
+      if (a.dropped > 0) this.deps.log.warn(`SplashScreen.continueLoadProject: ${a.dropped} items were not item records and were left out`);
       const old = this.projects.data.find((p) => sameGuid(p.id, a.project.ProjectId));
       if (old) {
         this.project = old;
-        this.projects.latest = old.token;
-        context.updateParam('toDelete', old.token);
-        this.fail(LOADER_MSG.LOADPRJFAIL_307);
+        this.conflict(old.token);
         return;
       }
       const now = this.deps.now ? this.deps.now() : Date.now();
       const prepared: PreparedProject = {
-        ...a,
+        project: a.project,
         lob: parseLob(a.lob),
         modifiedOn: Math.floor(now / 1000),
         domain,
-        AWSS3REGION: a.project.AWSS3REGION ?? undefined,
-        AWSS3ID: a.project.AWSS3ID ?? undefined,
-        AWSS3KEY: a.project.AWSS3KEY ?? undefined,
-        AWSS3VIDEOBUCKETNAME: a.project.AWSS3VIDEOBUCKETNAME ?? undefined,
-        AWSS3PHOTOBUCKETNAME: a.project.AWSS3PHOTOBUCKETNAME ?? undefined,
-        data: Array.isArray(a.data) ? a.data : [],
+        AWSS3REGION: orUndefined(a.project.AWSS3REGION),
+        AWSS3ID: orUndefined(a.project.AWSS3ID),
+        AWSS3KEY: orUndefined(a.project.AWSS3KEY),
+        AWSS3VIDEOBUCKETNAME: orUndefined(a.project.AWSS3VIDEOBUCKETNAME),
+        AWSS3PHOTOBUCKETNAME: orUndefined(a.project.AWSS3PHOTOBUCKETNAME),
+        data: a.items,
       };
       registerSecret(prepared.AWSS3KEY);
       this.project = prepared;
@@ -222,48 +253,43 @@ export class Loader {
     }
   }
 
-  /** Runs the items with a bounded number in flight; rejects at the first failure. */
-  private downloadAll(domain: string, items: CheckListItem[]): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let next = 0;
-      let running = 0;
-      let failed = false;
-      const start = (): void => {
-        while (!failed && running < PHOTO_DOWNLOADS_IN_FLIGHT && next < items.length) {
-          const item = items[next++];
-          running++;
-          this.processItemIndividual(domain, item).then(
-            () => {
-              running--;
-              if (next >= items.length && running === 0) resolve();
-              else start();
-            },
-            (error: unknown) => {
-              running--;
-              failed = true;
-              reject(error);
-            },
-          );
-        }
-      };
-      start();
-    });
+  /** Runs the items with a bounded number in flight; at the first failure no further one starts. */
+  private async downloadAll(domain: string, items: CheckListItem[]): Promise<void> {
+    const limit = pLimit(PHOTO_DOWNLOADS_IN_FLIGHT);
+    const usedNames = new Set<string>();
+    try {
+      await Promise.all(items.map((item) => limit(() => this.processItemIndividual(domain, item, usedNames))));
+    } finally {
+      limit.clearQueue();
+    }
   }
 
-  async processItemIndividual(domain: string, item: CheckListItem): Promise<void> {
-    const { api, files, context } = this.deps;
+  /** The file name of an item's reference photo: its id, unless that is no GUID or another item has it. */
+  private photoName(item: CheckListItem, usedNames: Set<string>): string {
+    const id = item.CheckListItemId;
+    // Only a GUID may become part of a file name, and no two items share a file.
+    const stem = isGuid(id) && !usedNames.has(id.toLowerCase()) ? id : newGuid();
+    usedNames.add(stem.toLowerCase());
+    return `${stem}.kiv.jpg`;
+  }
+
+  async processItemIndividual(domain: string, item: CheckListItem, usedNames = new Set<string>()): Promise<void> {
+    const { api, files, context, config } = this.deps;
     if (!item.ori) item.ori = {};
     item.ori.Description = item.Description;
-    const total = (this.project?.data as unknown[] | undefined)?.length || 1;
+    const total = this.project?.data.length || 1;
     const bookmark = typeof item.PhotoInfoBookmark === 'string' ? item.PhotoInfoBookmark : '';
     if (bookmark.trim() !== '') {
       const photoId = bookmark.split(',')[0];
-      // Only a GUID may become part of a file name.
-      const stem = isGuid(item.CheckListItemId) ? item.CheckListItemId : newGuid();
-      const name = `${stem}.kiv.jpg`;
+      const name = this.photoName(item, usedNames);
       item.MediaPath = name;
       item.ori.MediaPath = name;
-      await files.download(api.photoUrl(domain, photoId, context.token ?? ''), `${files.documentDir}/${name}`);
+      const url = api.photoUrl(domain, photoId, context.token ?? '');
+      if (!url) throw new Error('The photo is on a host outside the allow-list');
+      await files.download(url, `${files.documentDir}/${name}`, {
+        timeoutMs: this.deps.photoTimeoutMs ?? PHOTO_TIMEOUT_MS,
+        allowedHosts: config.ALLOWEDAPIDOMAINS,
+      });
     }
     runInAction(() => {
       this.progress = this.processIndex / total;
@@ -274,8 +300,6 @@ export class Loader {
   async processItemFinal(p: PreparedProject): Promise<void> {
     const { context, projectStore } = this.deps;
     const token = context.token ?? '';
-    const previousLatest = this.projects.latest;
-    this.projects.latest = token;
     const record: ProjectRecord = {
       token,
       number: p.project.Number === null || p.project.Number === undefined ? undefined : String(p.project.Number),
@@ -291,19 +315,20 @@ export class Loader {
       AWSS3VIDEOBUCKETNAME: p.AWSS3VIDEOBUCKETNAME,
       AWSS3PHOTOBUCKETNAME: p.AWSS3PHOTOBUCKETNAME,
     };
-    this.projects.data.push(record);
+    let written: ProjectsObject;
     try {
-      await projectStore.write(this.projects);
+      // From the latest stored entry: another tab may have stored a project meanwhile.
+      written = await projectStore.update(addProject(record));
     } catch (error) {
-      // Nothing was stored: keep the memory copy in step with the store.
-      this.projects.data.pop();
-      if (previousLatest === undefined) delete this.projects.latest;
-      else this.projects.latest = previousLatest;
+      if (error instanceof SameProjectStoredError) {
+        this.conflict(error.token);
+        return;
+      }
       this.fail(`${LOADER_MSG.SAVEFAIL}${errorText(error)}`);
       return;
     }
     runInAction(() => {
-      this.projects = { ...this.projects };
+      this.projects = written;
     });
     this.openChecklist();
   }

@@ -1,28 +1,10 @@
-import { z } from 'zod';
-
 import type { KeyValueStore } from '../platform/store/types';
 
-import type { ProjectsObject } from './types';
+import { checkListItemSchema, storedEntryShape, storedRecordShape } from './schemas';
+import type { CheckListItem, ProjectRecord, ProjectsObject } from './types';
 import { WriteQueue } from './writeQueue';
 
 export const PROJECTS_KEY = 'Projects';
-
-const projectRecord = z
-  .object({
-    token: z.string(),
-    data: z.unknown().optional(),
-    lob: z.unknown().optional(),
-  })
-  .passthrough();
-
-const projectsObject = z
-  .object({
-    data: z.array(projectRecord).optional(),
-    latest: z.string().optional().nullable(),
-    photoMediaWarning: z.boolean().optional(),
-    videoMediaWarning: z.boolean().optional(),
-  })
-  .passthrough();
 
 export class StoredEntryError extends Error {
   constructor(detail: string) {
@@ -31,8 +13,18 @@ export class StoredEntryError extends Error {
   }
 }
 
-/** Parses the stored entry; absent gives an empty projects object. Throws on a bad entry. */
-export function parseProjects(text: string | null | undefined): ProjectsObject {
+/** Where a stored item was left out, for the console log (no token, no content). */
+export interface DroppedItem {
+  project: number;
+  index: number;
+}
+
+/**
+ * Parses the stored entry; absent gives an empty projects object. A project
+ * record that cannot be read throws; an item that is no item record (null, a
+ * text) is left out and reported through `dropped`.
+ */
+export function parseProjects(text: string | null | undefined, dropped: DroppedItem[] = []): ProjectsObject {
   if (text === null || text === undefined) return { data: [] };
   let raw: unknown;
   try {
@@ -41,46 +33,88 @@ export function parseProjects(text: string | null | undefined): ProjectsObject {
     // The parser's own message quotes the entry, which holds tokens.
     throw new StoredEntryError('not valid JSON');
   }
-  const parsed = projectsObject.safeParse(raw);
-  if (!parsed.success) throw new StoredEntryError('unexpected format');
-  const obj = parsed.data as unknown as ProjectsObject;
-  if (!Array.isArray(obj.data)) obj.data = [];
-  if (obj.latest === null) delete obj.latest;
+  const entry = storedEntryShape.safeParse(raw);
+  if (!entry.success) throw new StoredEntryError('unexpected format');
+  const data: ProjectRecord[] = (entry.data.data ?? []).map((rawRecord, p) => {
+    const record = storedRecordShape.safeParse(rawRecord);
+    if (!record.success) throw new StoredEntryError(`project ${p + 1} is not a project record`);
+    const items: CheckListItem[] = [];
+    record.data.data.forEach((rawItem, index) => {
+      const item = checkListItemSchema.safeParse(rawItem);
+      if (item.success) items.push(item.data);
+      else dropped.push({ project: p, index });
+    });
+    return { ...record.data, data: items };
+  });
+  const obj: ProjectsObject = { ...entry.data, data };
+  if (obj.latest === undefined) delete obj.latest;
   return obj;
 }
 
-/** The `Projects` entry: read whole, written whole through one queue. */
-export class ProjectStore {
-  private readonly queue: WriteQueue;
+/** Makes the next projects object from the latest stored one. It may throw to change nothing. */
+export type ProjectsUpdater = (latest: ProjectsObject) => ProjectsObject;
 
-  constructor(private readonly store: KeyValueStore) {
-    this.queue = new WriteQueue(store, PROJECTS_KEY);
+/** The `Projects` entry: read whole; every change a read-modify-write of the latest entry through one queue. */
+export class ProjectStore {
+  private readonly queue: WriteQueue<ProjectsObject>;
+  /** Whole texts of the generic store access; they replace the entry. */
+  private readonly texts: WriteQueue;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly onDropped: (dropped: DroppedItem[]) => void = () => {},
+  ) {
+    this.queue = new WriteQueue(store, PROJECTS_KEY, {
+      decode: (text) => this.parse(text),
+      encode: (projects) => JSON.stringify(projects),
+    });
+    this.texts = new WriteQueue(store, PROJECTS_KEY);
   }
 
   readText(): Promise<string | null> {
     return this.store.getItem(PROJECTS_KEY);
   }
 
+  /** The stored projects; throws StoredEntryError on an entry that cannot be read. */
   async read(): Promise<ProjectsObject> {
-    return parseProjects(await this.readText());
+    return this.parse(await this.readText());
   }
 
-  /** Writes the object as it stands when the write starts. */
-  write(projects: ProjectsObject): Promise<void> {
-    return this.queue.write(() => JSON.stringify(projects));
+  parse(text: string | null): ProjectsObject {
+    const dropped: DroppedItem[] = [];
+    const projects = parseProjects(text, dropped);
+    if (dropped.length > 0) this.onDropped(dropped);
+    return projects;
   }
 
+  /**
+   * Applies the updater to the latest stored entry and writes the result;
+   * resolves with what was written. Rejects when the entry cannot be read
+   * (nothing is written over it), the updater throws, or the write fails.
+   */
+  update(updater: ProjectsUpdater): Promise<ProjectsObject> {
+    return this.queue.change(updater);
+  }
+
+  /** Replaces the entry with this text, whatever is stored. */
   writeText(text: string): Promise<void> {
-    return this.queue.write(() => text);
+    return this.texts.write(() => text);
   }
 
-  /** Same as write, answering true or false instead of rejecting. */
-  async save(projects: ProjectsObject): Promise<boolean> {
-    try {
-      await this.write(projects);
-      return true;
-    } catch {
-      return false;
-    }
+  /**
+   * Moves the entry, as it lies, to a key of its own, so that the app can
+   * start empty without losing it. Resolves with that key, or null when no
+   * entry was there.
+   */
+  async setAside(now: Date = new Date()): Promise<string | null> {
+    return this.store.withLock(PROJECTS_KEY, async () => {
+      const stamp = now.toISOString().replace(/[:.]/g, '-');
+      for (let n = 0; n < 100; n++) {
+        const key = `${PROJECTS_KEY}.setAside.${stamp}${n ? `.${n}` : ''}`;
+        if (await this.store.setAside(PROJECTS_KEY, key)) return key;
+        if ((await this.store.getItem(PROJECTS_KEY).catch(() => 'unreadable')) === null) return null;
+      }
+      throw new Error('Could not find a free key to set the stored projects aside');
+    });
   }
 }

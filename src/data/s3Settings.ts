@@ -1,6 +1,8 @@
 import type { Config } from '../config';
 import { sameGuid } from '../app/ids';
 
+import { sameHost } from './api';
+
 import type { StorageFields } from './types';
 
 export interface S3Settings {
@@ -40,7 +42,7 @@ export function getS3Settings(
     };
   }
   const domain = project.domain ? project.domain : config.DEFAULTAPIDOMAIN;
-  const canada = domain === config.CANADAAPIDOMAIN;
+  const canada = sameHost(domain, config.CANADAAPIDOMAIN);
   return {
     source: 'local',
     AWSS3REGION: canada ? 'ca-central-1' : 'us-west-2',

@@ -30,6 +30,7 @@ describe('getS3Settings', () => {
     ['a PELLAR organisation in lower case', { organizationId: PELLAR }, { source: 'local', AWSS3REGION: 'us-east-1', AWSS3PHOTOBUCKETNAME: 'photo-pellar' }],
     ['partial own fields are ignored', { AWSS3ID: 'X', AWSS3KEY: 'Y', domain: 'ca.center.test' }, { source: 'local', AWSS3REGION: 'ca-central-1', AWSS3ID: config.AWSS3ID, AWSS3VIDEOBUCKETNAME: 'video-ca' }],
     ['the Canadian host', { domain: 'ca.center.test' }, { source: 'local', AWSS3REGION: 'ca-central-1' }],
+    ['the Canadian host in another letter case', { domain: 'CA.Center.Test' }, { source: 'local', AWSS3REGION: 'ca-central-1' }],
     ['no domain', {}, { source: 'local', AWSS3REGION: 'us-west-2', AWSS3PHOTOBUCKETNAME: 'photo-us' }],
     ['an empty own field', { ...own, AWSS3PHOTOBUCKETNAME: '' }, { source: 'local', AWSS3REGION: 'us-west-2' }],
   ])('%s', (_name, project, expected) => {

@@ -53,10 +53,12 @@ export class SplashModel {
     try {
       const projects = await projectStore.read();
       loader.projects = projects;
-      const latest = await api.latestVersion();
-      if (latest !== null && typeof latest !== 'string') throw new TypeError('the latest version is not a text');
-      if (isNewerBuild(latest, APPVERSION)) {
-        upgrade = { latest: latest as string, blocking: projects.data.length === 0 };
+      const answer = await api.latestVersion();
+      if (answer.kind === 'badAnswer') throw new TypeError(answer.what);
+      // A refusal reads as "unknown", any other failure as no answer: neither asks for an upgrade.
+      const latest = answer.kind === 'ok' ? answer.data : answer.kind === 'refused' ? 'unknown' : null;
+      if (latest !== null && isNewerBuild(latest, APPVERSION)) {
+        upgrade = { latest, blocking: projects.data.length === 0 };
       }
     } catch (error) {
       log.error('SplashScreen.start', error);

@@ -1,106 +1,31 @@
-/** Records of the `Projects` entry of the key-value store. */
+/** Records of the `Projects` entry of the key-value store, as their schemas define them. */
+import type { z } from 'zod';
 
-export interface Comment {
-  id: string;
-  userId: string;
-  userFullName: string;
-  text: string;
-  createdOn: string;
-}
+import type {
+  checkListItemSchema,
+  commentSchema,
+  itemOriginSchema,
+  lobSchema,
+  projectRecordSchema,
+  projectsEntrySchema,
+  storageFieldsSchema,
+} from './schemas';
+
+export { APP_OWNED_FIELDS } from './schemas';
+
+export type Comment = z.infer<typeof commentSchema>;
 
 /** Values as last received from or sent to the server. */
-export interface ItemOrigin {
-  Description?: unknown;
-  MediaPath?: string;
-  GeoInfo?: unknown;
-}
+export type ItemOrigin = z.infer<typeof itemOriginSchema>;
 
 /** A check list item: every field the server sends is kept. */
-export interface CheckListItem {
-  CheckListItemId: string;
-  DisplayOrder?: string | number;
-  CheckRequirementIdDisplay?: string;
-  CheckRequirementIdDescription?: string;
-  CheckLocationId?: string | number;
-  CheckLocationIdDisplay?: string;
-  Reference?: string;
-  Category1?: string;
-  Category2?: string;
-  Category3?: string;
-  ResultCode?: string | number;
-  KnowledgeCardId?: string | number;
-  PhotoInfoBookmark?: string;
-  BookmarkInfo?: string;
-  LatestBookmarkOn?: string;
-  /** A comment list once normalised; JSON text or plain text as stored. */
-  Description?: Comment[] | string | null;
-  createdOn?: string;
-  createdBy?: string;
-  createdByDisplay?: string;
-  // Owned by the app.
-  ori?: ItemOrigin;
-  MediaPath?: string;
-  FileName?: string;
-  Uploaded?: boolean;
-  GeoInfo?: unknown;
-  newCommentId?: string;
-  editingComment?: boolean;
-  fullDesc?: boolean;
-  title?: string;
-  keyExtractor?: string;
-  progress?: number;
-  [field: string]: unknown;
-}
+export type CheckListItem = z.infer<typeof checkListItemSchema>;
 
 /** Display settings of a project. */
-export interface Lob {
-  supportCategoryGroup?: boolean;
-  idLocation?: string;
-  supportParentCheckRequirement?: boolean;
-  workID?: string;
-  displayKnowledgeCard?: boolean;
-  [key: string]: unknown;
-}
+export type Lob = z.infer<typeof lobSchema>;
 
-export interface StorageFields {
-  AWSS3REGION?: string;
-  AWSS3ID?: string;
-  AWSS3KEY?: string;
-  AWSS3VIDEOBUCKETNAME?: string;
-  AWSS3PHOTOBUCKETNAME?: string;
-}
+export type StorageFields = z.infer<typeof storageFieldsSchema>;
 
-export interface ProjectRecord extends StorageFields {
-  token: string;
-  number?: string;
-  organizationId?: string;
-  id?: string;
-  data: CheckListItem[];
-  lob: Lob;
-  modifiedOn?: number;
-  domain?: string;
-  [field: string]: unknown;
-}
+export type ProjectRecord = z.infer<typeof projectRecordSchema>;
 
-export interface ProjectsObject {
-  data: ProjectRecord[];
-  latest?: string;
-  photoMediaWarning?: boolean;
-  videoMediaWarning?: boolean;
-  [field: string]: unknown;
-}
-
-/** Fields the app owns; a server item never sets them. */
-export const APP_OWNED_FIELDS = [
-  'MediaPath',
-  'ori',
-  'FileName',
-  'Uploaded',
-  'GeoInfo',
-  'newCommentId',
-  'editingComment',
-  'fullDesc',
-  'title',
-  'keyExtractor',
-  'progress',
-] as const;
+export type ProjectsObject = z.infer<typeof projectsEntrySchema>;

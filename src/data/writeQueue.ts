@@ -1,33 +1,43 @@
 import type { KeyValueStore } from '../platform/store/types';
 
-interface Waiter {
-  resolve: () => void;
+/** How stored texts are read into values and written back. */
+export interface Codec<T> {
+  /** The value of the stored text (null when absent); throws on one that cannot be read. */
+  decode(text: string | null): T;
+  encode(value: T): string;
+}
+
+/** Texts as they are. */
+export const TEXT: Codec<string | null> = { decode: (t) => t, encode: (v) => v ?? '' };
+
+interface Waiter<T> {
+  change: (latest: T) => T;
+  resolve: (written: T) => void;
   reject: (error: unknown) => void;
 }
 
 /**
- * One writer per key: writes are applied in the order started. A write that
- * is superseded before it starts is merged into the newer one, whose value is
- * produced only when it starts, so a burst costs about one write; every caller
- * still learns whether its write landed.
+ * One writer per key. Every change is a read-modify-write of the latest
+ * stored value under the key's lock (across browser tabs), applied in the
+ * order started. Changes that wait while one runs are applied together, each
+ * on the result of the one before, and land in one write; every caller still
+ * learns whether its change landed. A change that throws fails alone. The
+ * stored text is read and written once per batch.
  */
-export class WriteQueue {
-  private pending: { produce: () => string; waiters: Waiter[] } | null = null;
+export class WriteQueue<T = string | null> {
+  private pending: Waiter<T>[] = [];
   private running = false;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly key: string,
+    private readonly codec: Codec<T> = TEXT as unknown as Codec<T>,
   ) {}
 
-  write(produce: () => string): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      if (this.pending) {
-        this.pending.produce = produce;
-        this.pending.waiters.push({ resolve, reject });
-      } else {
-        this.pending = { produce, waiters: [{ resolve, reject }] };
-      }
+  /** Applies the change to the latest value and writes the result; resolves with the value written. */
+  change(change: (latest: T) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ change, resolve, reject });
       if (!this.running) {
         this.running = true;
         // Start on the next microtask, so a burst of saves from one event lands as one write.
@@ -36,17 +46,42 @@ export class WriteQueue {
     });
   }
 
+  /** Replaces the whole value, whatever is stored. */
+  write(produce: () => T): Promise<void> {
+    return this.change(() => produce()).then(() => undefined);
+  }
+
   private async drain(): Promise<void> {
-    while (this.pending) {
-      const { produce, waiters } = this.pending;
-      this.pending = null;
+    while (this.pending.length > 0) {
+      const batch = this.pending;
+      this.pending = [];
       try {
-        await this.store.setItem(this.key, produce());
-        for (const w of waiters) w.resolve();
+        await this.store.withLock(this.key, () => this.apply(batch));
       } catch (error) {
-        for (const w of waiters) w.reject(error);
+        for (const w of batch) w.reject(error);
       }
     }
     this.running = false;
+  }
+
+  private async apply(batch: Waiter<T>[]): Promise<void> {
+    let value = this.codec.decode(await this.store.getItem(this.key));
+    const applied: Waiter<T>[] = [];
+    for (const w of batch) {
+      try {
+        value = w.change(value);
+        applied.push(w);
+      } catch (error) {
+        w.reject(error);
+      }
+    }
+    if (applied.length === 0) return;
+    try {
+      await this.store.setItem(this.key, this.codec.encode(value));
+    } catch (error) {
+      for (const w of applied) w.reject(error);
+      return;
+    }
+    for (const w of applied) w.resolve(value);
   }
 }

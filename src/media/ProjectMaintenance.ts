@@ -2,11 +2,12 @@ import { runInAction } from 'mobx';
 
 import { sameGuid } from '../app/ids';
 import { getMediaFilePath } from '../app/media';
-import { parseProjects, type ProjectStore } from '../data/projectStore';
+import type { ProjectStore, ProjectsUpdater } from '../data/projectStore';
+import { changeProject, removeProject, saveItem } from '../data/projectUpdates';
 import type { CheckListItem, ProjectRecord, ProjectsObject } from '../data/types';
 import type { Services } from '../platform/services';
 
-import { hasMedia, isFullMediaPath, movedMediaName, storedCopy, withoutProject } from './projectRecords';
+import { hasMedia, isFullMediaPath, movedMediaName, storedCopy } from './projectRecords';
 
 export const SAVE_FAILED = 'Sorry, failed to update local database. Please try again.';
 export const DELETE_FAILED = 'The project could not be deleted completely. Please try again.';
@@ -32,7 +33,9 @@ export type StoredProjects =
 /**
  * The one place that writes a project: saving an item or the project, deleting a project with
  * its media files, copying media to the gallery and taking old media into the document folder.
- * It keeps the parsed entry that the screen started from; every write goes through `commit`.
+ * Every write goes through `commit`: a change of the latest stored entry, never a write of an
+ * older copy, so that a change made meanwhile by another tab (or writer) stays. It keeps the
+ * entry as last written.
  */
 export class ProjectMaintenance {
   projects: ProjectsObject = { data: [] };
@@ -55,37 +58,21 @@ export class ProjectMaintenance {
     }
     if (text === null) return { kind: 'absent' };
     try {
-      this.projects = parseProjects(text);
+      this.projects = this.deps.projectStore.parse(text);
     } catch (error) {
       return { kind: 'malformed', error };
     }
     return { kind: 'ok', projects: this.projects };
   }
 
-  /** Writes the entry that `change` makes of the kept one; the kept one moves on only when written. */
-  private async commit(change: (projects: ProjectsObject) => ProjectsObject): Promise<void> {
-    const next = change(this.projects);
-    await this.deps.projectStore.write(next);
-    this.projects = next;
+  /** Applies the change to the latest stored entry and keeps what was written. */
+  private async commit(change: ProjectsUpdater): Promise<void> {
+    this.projects = await this.deps.projectStore.update(change);
   }
 
-  // ---- Saving.
-
-  /** Puts the stored copy of the item into the project's item list and writes the whole entry. */
-  saveItem(project: ProjectRecord, item: CheckListItem): Promise<boolean> {
-    const index = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
-    if (index >= 0) project.data[index] = storedCopy(item);
-    return this.saveProject(project, 'CheckListItems.updateLocalDB');
-  }
-
-  /** Writes the entry with this project in place of its stored record; alerts and answers false on failure. */
-  async saveProject(project: ProjectRecord, label = 'CheckListItems.updateProjectInLocalDB'): Promise<boolean> {
+  private async save(label: string, change: ProjectsUpdater): Promise<boolean> {
     try {
-      await this.commit((projects) => {
-        // The kept object is the one written: a failed write is tried again with the next save.
-        projects.data = projects.data.map((p) => (p.token === project.token ? project : p));
-        return projects;
-      });
+      await this.commit(change);
       return true;
     } catch (error) {
       this.deps.handleError(label, error);
@@ -94,12 +81,35 @@ export class ProjectMaintenance {
     }
   }
 
+  // ---- Saving.
+
+  /**
+   * Puts the stored copy of the item into the project's item list and into the latest stored
+   * entry, where only this item changes. Alerts and answers false when it could not be written;
+   * the item list keeps the copy either way.
+   */
+  saveItem(project: ProjectRecord, item: CheckListItem): Promise<boolean> {
+    const copy = storedCopy(item);
+    const index = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
+    if (index >= 0) project.data[index] = copy;
+    return this.save('CheckListItems.updateLocalDB', saveItem(project.token, copy));
+  }
+
+  /**
+   * Stores the project's own fields (number, settings, `modifiedOn`, ...) in its latest stored
+   * record; the items there stay as saved one by one. Alerts and answers false on failure.
+   */
+  saveProject(project: ProjectRecord, label = 'CheckListItems.updateProjectInLocalDB'): Promise<boolean> {
+    const { data: _items, ...fields } = project;
+    return this.save(label, changeProject(project.token, (stored) => ({ ...stored, ...fields, data: stored.data })));
+  }
+
   // ---- Deleting.
 
-  /** Removes the project of the token from the stored entry; false when the write failed. */
+  /** Removes the project of the token from the latest stored entry; false when the write failed. */
   async removeProject(token: string): Promise<boolean> {
     try {
-      await this.commit((projects) => withoutProject(projects, token));
+      await this.commit(removeProject(token));
       return true;
     } catch (error) {
       this.deps.handleError('CheckListItems.onDeleteProjectSuccess', error);

@@ -10,7 +10,13 @@ describe('fake services', () => {
     await a.store.setItem('Projects', '{}');
     expect(b.store.peek('Projects')).toBeNull();
 
-    const store: KeyValueStore = { getItem: async () => 'real', setItem: async () => {}, removeItem: async () => {} };
+    const store: KeyValueStore = {
+      getItem: async () => 'real',
+      setItem: async () => {},
+      removeItem: async () => {},
+      setAside: async () => false,
+      withLock: (_name, task) => task(),
+    };
     const c = createFakeServices({ store });
     expect(await c.store.getItem('x')).toBe('real');
     expect(c.alerts.history).toEqual([]);
@@ -64,9 +70,9 @@ describe('fake services', () => {
     files.failNextCopy();
     await expect(files.copy('/d/a.jpg', '/d/b.jpg')).rejects.toThrow();
     await files.copy('/d/a.jpg', '/d/b.jpg');
-    expect(files.list()).toEqual(['/d/a.jpg', '/d/b.jpg']);
+    expect(files.paths()).toEqual(['/d/a.jpg', '/d/b.jpg']);
     await files.delete('/d');
-    expect(files.list()).toEqual([]);
+    expect(files.paths()).toEqual([]);
   });
 
   it('drives links and network', async () => {

@@ -1,6 +1,6 @@
-import type { Files } from './types';
+import type { DownloadOptions, Files } from './types';
 
-export type FakeFileOp = 'exists' | 'copy' | 'move' | 'delete' | 'download' | 'displayUri' | 'write';
+export type FakeFileOp = 'exists' | 'copy' | 'move' | 'delete' | 'download' | 'displayUri' | 'write' | 'list';
 
 /**
  * In-memory files for tests: a map from path to content. Folders exist while
@@ -11,10 +11,11 @@ export class FakeFiles implements Files {
   readonly cacheDir: string;
   readonly files = new Map<string, string>();
   /** Every download asked for, in order, also failed ones. */
-  readonly downloads: { url: string; to: string }[] = [];
+  readonly downloads: { url: string; to: string; options?: DownloadOptions }[] = [];
   private readonly failures = new Map<FakeFileOp, Error[]>();
   private readonly served = new Map<string, string>();
   private readonly statusFor = new Map<string, number>();
+  private readonly stalled = new Set<string>();
 
   constructor(dirs: { documentDir?: string; cacheDir?: string } = {}) {
     this.documentDir = dirs.documentDir ?? '/data/documents';
@@ -32,7 +33,7 @@ export class FakeFiles implements Files {
   }
 
   /** Paths of all files, sorted. */
-  list(): string[] {
+  paths(): string[] {
     return [...this.files.keys()].sort();
   }
 
@@ -59,6 +60,11 @@ export class FakeFiles implements Files {
   /** Downloads of the URL answer with this status (outside 200..299 rejects). */
   answerStatus(url: string, status: number): void {
     this.statusFor.set(url, status);
+  }
+
+  /** Downloads of the URL never answer: they fail when their time limit is up. */
+  stall(url: string): void {
+    this.stalled.add(url);
   }
 
   private check(op: FakeFileOp): void {
@@ -99,9 +105,14 @@ export class FakeFiles implements Files {
     for (const p of [...this.files.keys()]) if (p.startsWith(prefix)) this.files.delete(p);
   }
 
-  async download(url: string, to: string): Promise<void> {
-    this.downloads.push({ url, to });
+  async download(url: string, to: string, options?: DownloadOptions): Promise<void> {
+    this.downloads.push({ url, to, options });
     this.check('download');
+    if (this.stalled.has(url)) {
+      const ms = options?.timeoutMs ?? 30000;
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      throw new Error(`Download failed: no answer within ${ms} ms`);
+    }
     const status = this.statusFor.get(url) ?? 200;
     if (status < 200 || status > 299) throw new Error(`Download failed with status ${status}`);
     this.files.set(to, this.served.get(url) ?? `content of ${url}`);
@@ -111,6 +122,16 @@ export class FakeFiles implements Files {
   async write(path: string, data: Blob | Uint8Array): Promise<void> {
     this.check('write');
     this.files.set(path, data instanceof Uint8Array ? new TextDecoder().decode(data) : await data.text());
+  }
+
+  async list(dir: string): Promise<string[]> {
+    this.check('list');
+    const prefix = dir.endsWith('/') ? dir : dir + '/';
+    const names = new Set<string>();
+    for (const p of this.files.keys()) {
+      if (p.startsWith(prefix) && !p.slice(prefix.length).includes('/')) names.add(p.slice(prefix.length));
+    }
+    return [...names].sort();
   }
 
   async displayUri(path: string): Promise<string> {

@@ -1,9 +1,8 @@
-import { createFiles, plainPath } from './index.native';
+import { createFiles, plainPath, type NativeFilesOptions } from './index.native';
 
 // An in-memory stand-in for expo-file-system's File, Directory and Paths.
 jest.mock('expo-file-system', () => {
   const fs = new Map<string, string | null>(); // uri → content; null marks a folder
-  const downloads: Record<string, { status: number; body: string; partial?: boolean }> = {};
   const join = (parts: unknown[]) =>
     parts
       .map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri))
@@ -23,6 +22,12 @@ jest.mock('expo-file-system', () => {
     delete() {
       for (const k of under(this.uri)) fs.delete(k);
       fs.delete(this.uri.replace(/\/$/, ''));
+    }
+    list() {
+      const base = this.uri.replace(/\/$/, '') + '/';
+      return under(this.uri)
+        .filter((k) => !k.slice(base.length).includes('/') && typeof fs.get(k) === 'string')
+        .map((k) => new File(k));
     }
   }
   class File {
@@ -50,17 +55,11 @@ jest.mock('expo-file-system', () => {
       await this.copy(to, o);
       fs.delete(this.uri);
     }
-    static async downloadFileAsync(url: string, to: File) {
-      const d = downloads[url];
-      if (!d) throw new Error(`Unable to download ${url}: no connection`);
-      if (d.partial) {
-        fs.set(to.uri, d.body.slice(0, 2)); // Android keeps what it got so far
-        throw new Error(`Unable to download a file: connection lost for ${url}`);
-      }
-      if (d.status < 200 || d.status > 299)
-        throw new Error(`Unable to download a file: response has status: ${d.status}`);
-      fs.set(to.uri, d.body);
-      return to;
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    write(content: Uint8Array) {
+      fs.set(this.uri, new TextDecoder().decode(content));
     }
   }
   const Paths = {
@@ -72,20 +71,39 @@ jest.mock('expo-file-system', () => {
       return { exists: isFile || isDir, isDirectory: isFile ? false : isDir ? true : null };
     },
   };
-  return { File, Directory, Paths, __fs: fs, __downloads: downloads };
+  return { File, Directory, Paths, __fs: fs };
 });
 
+jest.mock('expo/fetch', () => ({ fetch: () => Promise.reject(new Error('not in tests')) }));
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const mocked = require('expo-file-system') as {
-  __fs: Map<string, string | null>;
-  __downloads: Record<string, { status: number; body: string; partial?: boolean }>;
+const mocked = require('expo-file-system') as { __fs: Map<string, string | null> };
+
+type Served = { status: number; body: string; location?: string } | Error;
+const served: Record<string, Served> = {};
+const asked: string[] = [];
+const fetchImpl: NativeFilesOptions['fetch'] = async (url, init) => {
+  asked.push(url);
+  expect(init.redirect).toBe('manual');
+  const d = served[url];
+  if (!d) throw new Error(`Unable to reach ${url}`);
+  if (d instanceof Error) throw d;
+  return {
+    ok: d.status >= 200 && d.status < 300,
+    status: d.status,
+    headers: { get: (name: string) => (name.toLowerCase() === 'location' ? (d.location ?? null) : null) },
+    text: async () => d.body,
+    bytes: async () => new TextEncoder().encode(d.body),
+  };
 };
+const makeFiles = () => createFiles({ fetch: fetchImpl });
 
 const cacheFiles = () => [...mocked.__fs.keys()].filter((k) => k.startsWith('file:///data/app/cache/'));
 
 beforeEach(() => {
   mocked.__fs.clear();
-  for (const k of Object.keys(mocked.__downloads)) delete mocked.__downloads[k];
+  for (const k of Object.keys(served)) delete served[k];
+  asked.length = 0;
 });
 
 describe('phone files', () => {
@@ -99,39 +117,46 @@ describe('phone files', () => {
   ])('plainPath(%s) is %s', (uri, path) => expect(plainPath(uri)).toBe(path));
 
   it('names its folders as plain paths', () => {
-    const files = createFiles();
+    const files = makeFiles();
     expect(files.documentDir).toBe('/data/app/files');
     expect(files.cacheDir).toBe('/data/app/cache');
   });
 
   it('downloads into the target, creating its folder, and leaves no side file', async () => {
-    const files = createFiles();
-    mocked.__downloads['https://h/p?token=t'] = { status: 200, body: 'jpeg' };
+    const files = makeFiles();
+    served['https://h/p?token=t'] = { status: 200, body: 'jpeg' };
     await files.download('https://h/p?token=t', '/data/app/files/p1/a.kiv.jpg');
     expect(mocked.__fs.get('file:///data/app/files/p1/a.kiv.jpg')).toBe('jpeg');
     expect(cacheFiles()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Served, string]>([
     ['a status outside 2xx', { status: 404, body: '' }, 'Download failed with status 404'],
-    [
-      'a broken transfer',
-      { status: 200, body: 'jpeg', partial: true },
-      'Download failed: Unable to download a file: connection lost',
-    ],
+    ['no connection', new Error('Unable to resolve host for https://h/p?token=secret'), 'Download failed: No answer: Unable to resolve host'],
+    ['a redirect to another host', { status: 302, body: '', location: 'https://evil.test/p' }, 'Download failed: The server redirected'],
   ])('on %s rejects, keeps the old file and leaves no partial one', async (_name, answer, message) => {
-    const files = createFiles();
+    const files = makeFiles();
     mocked.__fs.set('file:///data/app/files/a.jpg', 'old');
-    mocked.__downloads['https://h/p?token=secret'] = answer;
+    served['https://h/p?token=secret'] = answer;
     const result = files.download('https://h/p?token=secret', '/data/app/files/a.jpg');
     await expect(result).rejects.toThrow(message);
     await expect(result).rejects.not.toThrow(/secret/);
     expect(mocked.__fs.get('file:///data/app/files/a.jpg')).toBe('old');
     expect(cacheFiles()).toEqual([]);
+    expect(asked).toEqual(['https://h/p?token=secret']);
+  });
+
+  it('lists the files of a folder, none for a missing one', async () => {
+    const files = makeFiles();
+    mocked.__fs.set('file:///data/app/files/b.kiv.jpg', 'x');
+    mocked.__fs.set('file:///data/app/files/a.jpg', 'x');
+    mocked.__fs.set('file:///data/app/files/sub/c.jpg', 'x');
+    expect(await files.list('/data/app/files')).toEqual(['a.jpg', 'b.kiv.jpg']);
+    expect(await files.list('/data/app/none')).toEqual([]);
   });
 
   it('copies and moves over an existing target, and deletes files and folders quietly', async () => {
-    const files = createFiles();
+    const files = makeFiles();
     mocked.__fs.set('file:///data/app/cache/cam/x.jpg', 'new');
     mocked.__fs.set('file:///data/app/files/x.jpg', 'old');
     await files.copy('/data/app/cache/cam/x.jpg', '/data/app/files/x.jpg');

@@ -1,6 +1,8 @@
 import * as ExpoFS from 'expo-file-system';
 
 import { scrub } from '../../app/secrets';
+import { guardedFetch, HttpFailure, type FetchAnswer, type FetchInit } from '../http/fetchHttp';
+import { nativeFetch } from '../http/index.native';
 
 import type { Files } from './types';
 
@@ -12,10 +14,13 @@ interface NativeDirectory {
   readonly exists: boolean;
   create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
   delete(): void;
+  list(): (NativeDirectory | NativeFile)[];
 }
 interface NativeFile {
   readonly uri: string;
+  readonly name: string;
   readonly exists: boolean;
+  write(content: Uint8Array): void;
   readonly parentDirectory: NativeDirectory;
   delete(): void;
   copy(to: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
@@ -25,10 +30,7 @@ interface NativeFile {
 }
 type Part = string | NativeFile | NativeDirectory;
 interface NativeFileSystem {
-  File: {
-    new (...uris: Part[]): NativeFile;
-    downloadFileAsync(url: string, to: NativeFile, options?: { idempotent?: boolean }): Promise<NativeFile>;
-  };
+  File: new (...uris: Part[]) => NativeFile;
   Directory: new (...uris: Part[]) => NativeDirectory;
   Paths: {
     readonly document: NativeDirectory;
@@ -66,7 +68,15 @@ function remove(path: string): void {
 
 let downloads = 0;
 
-export function createFiles(): Files {
+type BytesAnswer = FetchAnswer & { ok: boolean; bytes(): Promise<Uint8Array> };
+
+export interface NativeFilesOptions {
+  /** expo/fetch unless given; it can leave redirects to the app. */
+  fetch?: (url: string, init: FetchInit) => Promise<BytesAnswer>;
+}
+
+export function createFiles(options: NativeFilesOptions = {}): Files {
+  const fetchImpl = options.fetch ?? (nativeFetch as unknown as (url: string, init: FetchInit) => Promise<BytesAnswer>);
   return {
     documentDir: plainPath(Paths.document.uri),
     cacheDir: plainPath(Paths.cache.uri),
@@ -92,13 +102,25 @@ export function createFiles(): Files {
       remove(path);
     },
 
-    async download(url, to) {
+    async download(url, to, limits = {}) {
       const target = new File(toUri(to));
-      // Into a side file first: Android may leave a partial file on failure,
-      // and the old target must stay until the new one is complete.
+      // Into a side file first, so the old target stays until the new one is complete.
       const part = new File(Paths.cache, `download-${Date.now()}-${++downloads}.part`);
+      let status = 0;
+      let bytes: Uint8Array | null = null;
       try {
-        await File.downloadFileAsync(url, part, { idempotent: true });
+        // By fetch rather than the download task, which follows any redirect and has no time limit.
+        status = await guardedFetch(fetchImpl, url, { method: 'GET' }, limits, async (res) => {
+          if (res.ok) bytes = await res.bytes();
+        });
+      } catch (e) {
+        // The native message may name the address, which may carry a token.
+        const reason = e instanceof HttpFailure ? e.message : scrub(e instanceof Error ? e.message : String(e));
+        throw new Error(`Download failed: ${reason}`);
+      }
+      if (!bytes) throw new Error(`Download failed with status ${status}`);
+      try {
+        part.write(bytes);
         parentOf(target);
         await part.move(target, { overwrite: true });
       } catch (e) {
@@ -107,10 +129,7 @@ export function createFiles(): Files {
         } catch {
           // The cache folder is cleared by the system in the end.
         }
-        // The native message may name the address, which may carry a token.
-        const text = e instanceof Error ? e.message : String(e);
-        const status = /status:?\s*(\d{3})\b/i.exec(text)?.[1];
-        throw new Error(status ? `Download failed with status ${status}` : `Download failed: ${scrub(text)}`);
+        throw new Error(`Download failed: ${scrub(e instanceof Error ? e.message : String(e))}`);
       }
     },
 
@@ -125,6 +144,16 @@ export function createFiles(): Files {
         if (!existed && target.exists) target.delete();
         throw e;
       }
+    },
+
+    async list(dir) {
+      const folder = new Directory(toUri(dir));
+      if (!folder.exists) return [];
+      return folder
+        .list()
+        .filter((e): e is NativeFile => e instanceof File)
+        .map((f) => f.name)
+        .sort();
     },
 
     async displayUri(path) {

@@ -19,7 +19,8 @@ export function createFiles(): Files {
   };
   return createOpfsFiles({
     root: getRoot,
-    fetch: (url) => fetch(url),
+    // The browser's manual mode hides a redirect's target: every redirect fails.
+    fetch: (url, init) => fetch(url, init),
     objectUrls: URL,
   });
 }

@@ -62,6 +62,9 @@ class FakeDir implements DirectoryHandleLike {
     if (e instanceof FakeDir && e.entries.size > 0 && !o?.recursive) throw domError('InvalidModificationError');
     this.entries.delete(name);
   }
+  async *values() {
+    for (const [name, e] of this.entries) yield { kind: e instanceof FakeDir ? ('directory' as const) : ('file' as const), name };
+  }
   /** The file at a path below this folder, for assertions. */
   at(path: string): FakeFile | FakeDir | undefined {
     let node: FakeDir | FakeFile | undefined = this;
@@ -72,15 +75,23 @@ class FakeDir implements DirectoryHandleLike {
 
 function setup() {
   const root = new FakeDir();
-  const responses = new Map<string, ResponseLike | Error>();
+  const responses = new Map<string, ResponseLike | Error | 'stall'>();
+  const asked: string[] = [];
   let nextUrl = 0;
   const revoked: string[] = [];
   const files = createOpfsFiles({
     root: async () => root,
-    fetch: async (url) => {
+    fetch: async (url, init) => {
+      asked.push(url);
+      expect(init.redirect).toBe('manual');
       const r = responses.get(url);
       if (!r) throw new Error(`no route for ${url}`);
       if (r instanceof Error) throw r;
+      if (r === 'stall') {
+        return new Promise<ResponseLike>((_resolve, reject) => {
+          init.signal.addEventListener('abort', () => reject(new Error('The operation was aborted.')));
+        });
+      }
       return r;
     },
     objectUrls: {
@@ -88,13 +99,16 @@ function setup() {
       revokeObjectURL: (u) => revoked.push(u),
     },
   });
-  const answer = (status: number, body = '') => ({
+  const answer = (status: number, body = '', headers: Record<string, string> = {}, type?: string): ResponseLike => ({
     ok: status >= 200 && status < 300,
     status,
+    type,
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
     blob: async () => new Blob([body]),
+    text: async () => body,
   });
   const text = async (path: string) => (root.at(path) as FakeFile | undefined)?.content;
-  return { root, files, responses, revoked, answer, text };
+  return { root, files, responses, revoked, answer, text, asked };
 }
 
 describe('splitPath', () => {
@@ -151,10 +165,50 @@ describe('browser files', () => {
       'Download failed with status 404',
     );
     const offline = files.download('https://h/down?token=secret', '/documents/n.jpg');
-    await expect(offline).rejects.toThrow('Download failed: Failed to fetch');
+    await expect(offline).rejects.toThrow('Download failed: No answer: Failed to fetch');
     await expect(offline).rejects.not.toThrow(/secret/);
     expect(await files.exists('/documents/n.jpg')).toBe(false);
     expect(await text('/documents/r.jpg')).toBe('jpeg');
+  });
+
+  it.each([
+    ['a redirect to another host', 'https://evil.test/p', undefined],
+    ['a redirect off https', 'http://h/p2', undefined],
+    ['a redirect the browser hides', null, 'opaqueredirect'],
+  ])('fails on %s and asks the other host nothing', async (_name, location, type) => {
+    const { files, responses, answer, asked } = setup();
+    responses.set('https://h/p?token=secret', answer(type ? 0 : 307, '', location ? { location } : {}, type));
+    const sent = files.download('https://h/p?token=secret', '/documents/x.jpg', { allowedHosts: ['h', 'other.test'] });
+    await expect(sent).rejects.toThrow(/^Download failed: The server redirected/);
+    await expect(sent).rejects.not.toThrow(/secret/);
+    expect(asked).toEqual(['https://h/p?token=secret']);
+    expect(await files.exists('/documents/x.jpg')).toBe(false);
+  });
+
+  it('follows a redirect within the allowed hosts', async () => {
+    const { files, responses, answer, text } = setup();
+    responses.set('https://h/p', answer(302, '', { location: 'https://other.test/q' }));
+    responses.set('https://other.test/q', answer(200, 'moved'));
+    await files.download('https://h/p', '/documents/m.jpg', { allowedHosts: ['OTHER.test'] });
+    expect(await text('/documents/m.jpg')).toBe('moved');
+  });
+
+  it('gives up a download that does not answer in time', async () => {
+    const { files, responses } = setup();
+    responses.set('https://h/slow?token=secret', 'stall');
+    const sent = files.download('https://h/slow?token=secret', '/documents/s.jpg', { timeoutMs: 20 });
+    await expect(sent).rejects.toThrow('Download failed: No answer within 20 ms');
+    expect(await files.exists('/documents/s.jpg')).toBe(false);
+  });
+
+  it('lists the files of a folder, none for a missing one', async () => {
+    const { files, responses, answer } = setup();
+    responses.set('https://h/p', answer(200, 'x'));
+    await files.download('https://h/p', '/documents/b.jpg');
+    await files.download('https://h/p', '/documents/a.jpg');
+    await files.download('https://h/p', '/documents/sub/c.jpg');
+    expect(await files.list('/documents')).toEqual(['a.jpg', 'b.jpg']);
+    expect(await files.list('/nowhere')).toEqual([]);
   });
 
   it('removes a new file whose write failed, and keeps an old one', async () => {

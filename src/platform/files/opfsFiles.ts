@@ -1,4 +1,5 @@
 import { scrub } from '../../app/secrets';
+import { guardedFetch, HttpFailure, type FetchInit } from '../http/fetchHttp';
 
 import type { Files } from './types';
 
@@ -19,17 +20,21 @@ export interface DirectoryHandleLike {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandleLike>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
   removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+  values(): AsyncIterable<{ kind: 'file' | 'directory'; name: string }>;
 }
 
 export interface ResponseLike {
   ok: boolean;
   status: number;
+  type?: string;
+  headers?: { get(name: string): string | null };
   blob(): Promise<Blob>;
+  text(): Promise<string>;
 }
 
 export interface OpfsFilesOptions {
   root: () => Promise<DirectoryHandleLike>;
-  fetch: (url: string) => Promise<ResponseLike>;
+  fetch: (url: string, init: FetchInit) => Promise<ResponseLike>;
   objectUrls: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void };
 }
 
@@ -180,17 +185,35 @@ export function createOpfsFiles(options: OpfsFilesOptions): Files {
       await write(path, data instanceof Uint8Array ? new Blob([data] as unknown as Blob[]) : data);
     },
 
-    async download(url, to) {
+    async download(url, to, limits = {}) {
       splitPath(to);
-      let res: ResponseLike;
+      let data: Blob | null = null;
+      let status: number;
       try {
-        res = await options.fetch(url);
+        status = await guardedFetch(options.fetch, url, { method: 'GET' }, limits, async (res) => {
+          // A failed answer's body is not read.
+          if (res.ok) data = await res.blob();
+        });
       } catch (e) {
         // The address may carry a token: the message must not show it.
-        throw new Error(`Download failed: ${e instanceof Error ? scrub(e.message) : 'no answer'}`);
+        const reason = e instanceof HttpFailure ? e.message : e instanceof Error ? scrub(e.message) : 'no answer';
+        throw new Error(`Download failed: ${reason}`);
       }
-      if (!res.ok) throw new Error(`Download failed with status ${res.status}`);
-      await write(to, await res.blob());
+      if (!data) throw new Error(`Download failed with status ${status}`);
+      await write(to, data);
+    },
+
+    async list(dir) {
+      let folderHandle: DirectoryHandleLike;
+      try {
+        folderHandle = await folder(splitPath(dir), false);
+      } catch (e) {
+        if (isMissing(e)) return [];
+        throw e;
+      }
+      const names: string[] = [];
+      for await (const entry of folderHandle.values()) if (entry.kind === 'file') names.push(entry.name);
+      return names.sort();
     },
 
     async displayUri(path) {

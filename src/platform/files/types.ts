@@ -1,3 +1,14 @@
+export interface DownloadOptions {
+  /** Milliseconds for the whole download, answer and body; default 30000. */
+  timeoutMs?: number;
+  /**
+   * Hosts ("name" or "name:port") a redirect may lead to besides the
+   * address's own host; a redirect elsewhere fails the download and nothing
+   * is sent there.
+   */
+  allowedHosts?: readonly string[];
+}
+
 /**
  * Files of the app. Paths are plain texts without "file://"; folders carry no
  * trailing "/".
@@ -16,11 +27,14 @@ export interface Files {
   delete(path: string): Promise<void>;
   /**
    * Downloads a URL (GET) into a file, replacing it. Rejects on a network
-   * failure or a status outside 200..299, leaving no partial file behind.
+   * failure, a status outside 200..299, the time limit, or a redirect it may
+   * not follow, leaving no partial file behind. The error never holds the address.
    */
-  download(url: string, to: string): Promise<void>;
+  download(url: string, to: string, options?: DownloadOptions): Promise<void>;
   /** Writes bytes into a file, replacing it; a failed write leaves no new file behind. */
   write(path: string, data: Blob | Uint8Array): Promise<void>;
+  /** Names of the files directly in a folder (no folders); none when it does not exist. */
+  list(dir: string): Promise<string[]>;
   /** An address an image or video element can show the file from. */
   displayUri(path: string): Promise<string>;
 }

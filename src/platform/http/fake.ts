@@ -6,6 +6,7 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: string | undefined;
   timeoutMs: number | undefined;
+  allowedHosts: readonly string[] | undefined;
 }
 
 export type FakeHandler = (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
@@ -42,10 +43,9 @@ export class FakeHttp implements Http {
   }
 
   /** The next request gets no answer. */
-  failNext(kind: 'timeout' | 'network' = 'network'): void {
-    this.failures.push(
-      new HttpFailure(kind, kind === 'timeout' ? 'No answer within the time limit' : 'No answer: offline'),
-    );
+  failNext(kind: 'timeout' | 'network' | 'redirect' = 'network'): void {
+    const text = { timeout: 'No answer within the time limit', network: 'No answer: offline', redirect: 'Redirected to another host' };
+    this.failures.push(new HttpFailure(kind, text[kind]));
   }
 
   /** Requests whose URL matches. */
@@ -59,6 +59,7 @@ export class FakeHttp implements Http {
       headers: { ...request.headers },
       body: request.body,
       timeoutMs: request.timeoutMs,
+      allowedHosts: request.allowedHosts,
     };
     this.requests.push(recorded);
     const failure = this.failures.shift();

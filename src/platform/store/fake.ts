@@ -1,3 +1,4 @@
+import { createLocalLocks } from './localLock';
 import type { KeyValueStore } from './types';
 
 /** In-memory store for tests; reads and writes can be made to fail once. */
@@ -44,6 +45,18 @@ export class FakeStore implements KeyValueStore {
     if (typeof value !== 'string') throw new Error('Store values must be texts');
     this.data.set(key, value);
     this.writes.push({ key, value });
+  }
+
+  readonly withLock = createLocalLocks();
+
+  async setAside(key: string, toKey: string): Promise<boolean> {
+    const failure = this.writeFailures.shift();
+    if (failure) throw failure;
+    const value = this.data.get(key);
+    if (value === undefined || this.data.has(toKey)) return false;
+    this.data.set(toKey, value);
+    this.data.delete(key);
+    return true;
   }
 
   async removeItem(key: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { browserGlobals } from '../browser';
 
+import type { LockManagerLike } from './localLock';
 import type { KeyValueStore } from './types';
 import { createWebStore, type IdbFactoryLike } from './webStore';
 
@@ -8,7 +9,8 @@ export function createStore(): KeyValueStore {
   if (!indexedDB || !globalThis.crypto?.subtle) {
     const missing = (): Promise<never> =>
       Promise.reject(new Error('This browser offers no encrypted storage (IndexedDB and WebCrypto are needed)'));
-    return { getItem: missing, setItem: missing, removeItem: missing };
+    return { getItem: missing, setItem: missing, removeItem: missing, setAside: missing, withLock: missing };
   }
-  return createWebStore({ indexedDB, subtle: globalThis.crypto.subtle });
+  const locks = (browserGlobals().navigator as { locks?: LockManagerLike }).locks;
+  return createWebStore({ indexedDB, subtle: globalThis.crypto.subtle, locks });
 }

@@ -1,3 +1,4 @@
+import { createLocalLocks } from './localLock';
 import type { KeyValueStore } from './types';
 
 /** The part of an MMKV instance the store uses. */
@@ -67,7 +68,21 @@ export function createMmkvStore(open: () => Promise<StoreInstances>): KeyValueSt
     return opening;
   };
 
-  return {
+  const store: KeyValueStore = {
+    // One app process: a lock within the program is enough.
+    withLock: createLocalLocks(),
+
+    async setAside(key, toKey) {
+      checkKey(key);
+      checkKey(toKey);
+      const value = await store.getItem(key);
+      const { secure } = await instances();
+      if (value === null || secure.getString(toKey) !== undefined) return false;
+      secure.set(toKey, value);
+      await store.removeItem(key);
+      return true;
+    },
+
     async getItem(key) {
       checkKey(key);
       const { secure, legacy } = await instances();
@@ -100,4 +115,5 @@ export function createMmkvStore(open: () => Promise<StoreInstances>): KeyValueSt
       legacy?.remove(key);
     },
   };
+  return store;
 }

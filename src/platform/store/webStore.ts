@@ -1,3 +1,4 @@
+import { createTabLocks, type LockManagerLike } from './localLock';
 import type { KeyValueStore } from './types';
 
 // The IndexedDB surface the store uses. The browser's objects and those of
@@ -55,6 +56,8 @@ export interface SealedValue {
   v: 1;
   iv: Uint8Array;
   data: ArrayBuffer;
+  /** The key it was sealed under, when it was set aside without being opened. */
+  boundTo?: string;
 }
 
 export interface WebStoreOptions {
@@ -63,12 +66,20 @@ export interface WebStoreOptions {
   /** Fills a buffer with random bytes; crypto.getRandomValues by default. */
   randomBytes?: (length: number) => Uint8Array<ArrayBuffer>;
   dbName?: string;
+  /** navigator.locks; locks stay within the page without it. */
+  locks?: LockManagerLike;
 }
 
 function isSealed(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Partial<SealedValue>;
-  return r.v === 1 && r.iv instanceof Uint8Array && r.iv.length === IV_BYTES && r.data instanceof ArrayBuffer;
+  return (
+    r.v === 1 &&
+    r.iv instanceof Uint8Array &&
+    r.iv.length === IV_BYTES &&
+    r.data instanceof ArrayBuffer &&
+    (r.boundTo === undefined || typeof r.boundTo === 'string')
+  );
 }
 
 function checkKey(key: unknown): asserts key is string {
@@ -202,7 +213,7 @@ export function createWebStore(options: WebStoreOptions): KeyValueStore {
     let plain: ArrayBuffer;
     try {
       plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
+        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(sealed.boundTo ?? key) },
         ck,
         sealed.data,
       );
@@ -224,7 +235,39 @@ export function createWebStore(options: WebStoreOptions): KeyValueStore {
     });
   }
 
+  const withLock = createTabLocks(options.locks);
+
+  async function rawGet(key: string): Promise<unknown> {
+    const db = await open();
+    return inTransaction(db, VALUES, 'readonly', 'Could not read from browser storage', (s) => s.get(key));
+  }
+
   return {
+    withLock,
+
+    async setAside(key, toKey) {
+      checkKey(key);
+      checkKey(toKey);
+      const raw = await rawGet(key);
+      if (raw === undefined || (await rawGet(toKey)) !== undefined) return false;
+      let moved: SealedValue | unknown = raw;
+      if (typeof raw === 'string') moved = await seal(toKey, raw);
+      else if (isSealed(raw)) {
+        try {
+          moved = await seal(toKey, await unseal(key, raw));
+        } catch {
+          // Cannot be opened here (another key sealed it): kept as it is, with the key it is bound to.
+          moved = { ...raw, boundTo: raw.boundTo ?? key };
+        }
+      }
+      const db = await open();
+      await inTransaction(db, VALUES, 'readwrite', 'Could not write to browser storage', (s) => {
+        s.add(moved, toKey);
+        return s.delete(key);
+      });
+      return true;
+    },
+
     async getItem(key) {
       checkKey(key);
       const db = await open();

@@ -1,0 +1,58 @@
+/**
+ * Changes of the `Projects` entry, each made from the latest stored entry
+ * (ProjectStore.update), so that two writers never lose each other's change.
+ */
+import { sameGuid } from '../app/ids';
+
+import type { CheckListItem, ProjectRecord, ProjectsObject } from './types';
+
+/** Another writer stored a project of this id first. */
+export class SameProjectStoredError extends Error {
+  constructor(readonly token: string) {
+    super('A project with the same id is stored already');
+    this.name = 'SameProjectStoredError';
+  }
+}
+
+/** Appends a downloaded project; `latest` names it. */
+export const addProject =
+  (record: ProjectRecord) =>
+  (latest: ProjectsObject): ProjectsObject => {
+    const same = latest.data.find((p) => p.token !== record.token && sameGuid(p.id, record.id));
+    if (same) throw new SameProjectStoredError(same.token);
+    return { ...latest, data: [...latest.data.filter((p) => p.token !== record.token), record], latest: record.token };
+  };
+
+/** Changes the project of the token; an entry without it is left as it is. */
+export const changeProject =
+  (token: string, change: (project: ProjectRecord) => ProjectRecord) =>
+  (latest: ProjectsObject): ProjectsObject => ({
+    ...latest,
+    data: latest.data.map((p) => (p.token === token ? change(p) : p)),
+  });
+
+/** Puts the stored copy of one item into the project of the token, in the place of the item of its id. */
+export const saveItem = (token: string, copy: CheckListItem) =>
+  changeProject(token, (p) => ({
+    ...p,
+    data: p.data.map((i) => (sameGuid(i.CheckListItemId, copy.CheckListItemId) ? copy : i)),
+  }));
+
+/**
+ * Removes the project of the token; `latest` names the last project left
+ * (absent when none is left) and every other field, the hint flags included, stays.
+ */
+export const removeProject =
+  (token: string) =>
+  (latest: ProjectsObject): ProjectsObject => {
+    const data = latest.data.filter((p) => p.token !== token);
+    const next: ProjectsObject = { ...latest, data };
+    if (data.length > 0) next.latest = data[data.length - 1].token;
+    else delete next.latest;
+    return next;
+  };
+
+/** Sets top-level fields (the hint flags, `latest`). */
+export const setFields =
+  (fields: Partial<Omit<ProjectsObject, 'data'>>) =>
+  (latest: ProjectsObject): ProjectsObject => ({ ...latest, ...fields });
