@@ -13,12 +13,32 @@ config.cacheVersion = `settings-${settingsHash(process.env)}`;
 const localTemp = path.join(__dirname, '.tmp').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList].flat(), new RegExp(`^${localTemp}[\\\\/].*`)];
 
+// Metro bundles whatever is imported, used or not. These parts of zod are
+// imported by its index but never used by the app (the locales, the compiler,
+// JSON Schema in and out), and they are 40% of the library: each is swapped
+// for a small stand-in (scripts/metro/).
+const ZOD_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+const ZOD_SWAPS = {
+  '../locales/index.js': 'zodEnglishOnly.js',
+  './compile.js': 'zodNoCompiler.js',
+  './from-json-schema.js': 'zodNoFromJsonSchema.js',
+  './to-json-schema.js': 'zodNoJsonSchema.js',
+  '../core/to-json-schema.js': 'zodNoJsonSchema.js',
+  './json-schema-processors.js': 'zodNoJsonSchema.js',
+  '../core/json-schema-processors.js': 'zodNoJsonSchema.js',
+  './json-schema-generator.js': 'zodNoJsonSchema.js',
+};
+
 // The AWS SDK's packages point bundlers at their ES builds ("module", "import"), whose
 // "browser" and "react-native" maps swap out Node's HTTP client; their CommonJS entries need Node.
 const AWS_SDK = /^@(aws-sdk|smithy)\//;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveDefault ?? context.resolveRequest;
+  const swap = ZOD_SWAPS[moduleName];
+  if (swap && context.originModulePath.includes(ZOD_DIR)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts/metro', swap) };
+  }
   if (!AWS_SDK.test(moduleName)) return resolve(context, moduleName, platform);
   const side = platform === 'web' ? 'browser' : 'react-native';
   return resolve(

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { localEnv, root } from './local-env.mjs';
 
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/inlineSettings.cjs', 'package-lock.json', 'config'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/inlineSettings.cjs', 'scripts/metro', 'package-lock.json', 'config'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

@@ -6,7 +6,7 @@ import { COLORS } from '../app/colors';
 import { useRuntime, type Runtime } from '../app/runtime';
 import { useScreenKit } from '../app/screenKit';
 import { Button } from '../app/ui/Button';
-import { ProgressRing } from '../app/ui/ProgressRing';
+import { FrameProgressRing } from '../app/ui/FrameProgressRing';
 
 import { Loader } from './loader';
 import { helpText, shortNumber, SIMPLEHELP } from './messages';
@@ -81,7 +81,7 @@ export const SplashScreen = observer(function SplashScreen() {
   );
 
   const loader = model.loader;
-  const { loading, message, error, progress, showProjectList } = loader;
+  const { loading, message, error, showProjectList } = loader;
   const help = model.help;
   const stored = loader.projects.data;
   const version = kit.context.version;
@@ -92,7 +92,7 @@ export const SplashScreen = observer(function SplashScreen() {
         {loading && (
           <View style={styles.loading}>
             <Text style={styles.text}>Loading project ...</Text>
-            <ProgressRing size={50} borderWidth={3} color={kit.curColor()} progress={progress} />
+            <FrameProgressRing size={50} borderWidth={3} color={kit.curColor()} read={() => loader.progress} />
           </View>
         )}
         {!loading && !help && <Text style={[styles.text, styles.center]}>{SIMPLEHELP}</Text>}

@@ -14,6 +14,8 @@ export interface BrowserGlobals {
   open(url?: string, target?: string, features?: string): unknown;
   navigator: {
     onLine?: boolean;
+    /** The Network Information API, where the browser has it. */
+    connection?: { type?: string };
     storage?: { getDirectory?: () => Promise<unknown> };
   };
   screen?: { orientation?: { lock?: (orientation: string) => Promise<void> } };

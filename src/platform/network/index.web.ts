@@ -1,18 +1,16 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { browserGlobals } from '../browser';
 
 import { toConnectionType } from './connectionType';
 import type { Network } from './types';
 
+// The browser tells the connection type itself (the Network Information API,
+// where it has one); NetInfo's browser module reads the same two values and
+// would only add to the bundle. Nothing probes an outside host.
 export function createNetwork(): Network {
-  // Only the connection type is asked for: no probing of outside hosts.
-  NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
     async getType() {
-      if (browserGlobals().navigator.onLine === false) return 'none';
-      const state = await NetInfo.fetch();
-      return toConnectionType(state.type, browserGlobals().navigator.onLine !== false);
+      const { navigator } = browserGlobals();
+      return toConnectionType(navigator.connection?.type, navigator.onLine !== false);
     },
   };
 }
