@@ -274,3 +274,43 @@ describe('certificate', () => {
     }
   });
 });
+
+describe('fault hooks', () => {
+  const token = SAMPLE_TOKENS.small;
+  afterEach(async () => {
+    await call('DELETE', '/__center/faults');
+  });
+
+  it('answers the chosen request with a redirect, and the others as usual', async () => {
+    const set = await call('POST', '/__center/faults', {
+      body: JSON.stringify({ redirect: { target: 'VerifyToken', location: 'https://elsewhere.test/x' } }),
+    });
+    expect(set.status).toBe(200);
+    const verify = await api('/kivmobile/VerifyToken', token);
+    expect(verify.status).toBe(307);
+    expect((await api('/kivmobile/RetrieveCheckListItems', token)).status).toBe(200);
+    await call('DELETE', '/__center/faults');
+    expect((await api('/kivmobile/VerifyToken', token)).status).toBe(200);
+  });
+
+  it('leaves the next photo requests without an answer until cleared', async () => {
+    await call('POST', '/__center/faults', { body: JSON.stringify({ stallPhotos: 1 }) });
+    const stalled = call('GET', photoPath(SMALL_PHOTO_ID, token)).then(
+      () => 'answered',
+      () => 'cut off',
+    );
+    const raced = await Promise.race([stalled, new Promise((r) => setTimeout(() => r('no answer'), 300))]);
+    expect(raced).toBe('no answer');
+    // Only the first one stalls.
+    expect((await call('GET', photoPath(SMALL_PHOTO_ID, token))).status).toBe(200);
+    await call('DELETE', '/__center/faults');
+    expect(await stalled).toBe('cut off');
+  });
+
+  it.each(['{"redirect": {"target": "nowhere", "location": "x"}}', '{"stallPhotos": 0}', 'not json'])(
+    'refuses the hook body %s',
+    async (body) => {
+      expect((await call('POST', '/__center/faults', { body })).status).toBe(400);
+    },
+  );
+});

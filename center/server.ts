@@ -10,6 +10,7 @@ import { ensureCertificate } from './cert';
 import { startLiveCenter, type LiveCenter } from './liveCenter';
 import { SAMPLE_TOKENS } from './fixtures';
 import { RequestLog, type LoggedRequest } from './log';
+import { Faults } from './faults';
 import { serveStatic } from './static';
 import { startStorage, storageSettingsFrom, type Storage, type StorageSettings } from './storage';
 import { UPLOAD_DATA_PATH, UploadInbox } from './uploadData';
@@ -119,6 +120,7 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
     log.append({ method: entry.method, url: entry.path, headers: entry.headers, body: '' }),
   );
   const inbox = UploadInbox.inDataDir(dataDir);
+  const faults = new Faults();
 
   function setLatestVersion(v: LatestVersion): void {
     latest = v;
@@ -127,6 +129,7 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
   // Test hooks; kept out of the request log so that tests see only the app's requests.
   async function hooks(method: string, pathname: string, body: string, res: ServerResponse): Promise<void> {
     if (await uploadHooks(method, pathname, body, res, storage, inbox)) return;
+    if (faults.hook(method, pathname, body, res)) return;
     if (pathname === '/__center/latest-version' && method === 'POST') {
       const input = parseJson(body) as { version?: unknown; status?: unknown } | undefined;
       if (input && typeof input === 'object' && input.status === 403) setLatestVersion(403);
@@ -184,6 +187,7 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
       return;
     }
     if (pathname === '/platform' || pathname.startsWith('/platform/')) {
+      if (faults.intercept(pathname, res)) return;
       const header = req.headers.token;
       const answer = answerApi(
         { method, pathname, query: url.searchParams, token: Array.isArray(header) ? header[0] : header },
@@ -232,6 +236,7 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
     storage,
     inbox,
     stop: async () => {
+      faults.clear();
       storage.stop();
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -40,7 +40,9 @@ export function createRuntime(services: Services, config: Config, navigator: Nav
     appStore,
     log,
     api: new KivApi(services.http, config, os === 'ios' ? 'ios' : 'android'),
-    projectStore: new ProjectStore(services.store),
+    projectStore: new ProjectStore(services.store, (dropped) =>
+      log.warn(`Stored items that are no item records were left out: ${dropped.map((d) => `project ${d.project + 1} item ${d.index + 1}`).join(', ')}`),
+    ),
     navigator,
     linkReady,
     markLinkReady,

@@ -1,0 +1,144 @@
+// A hostile server, a damaged device and an impatient user, in Chromium against the local center.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { SAMPLE_TOKENS } from '../center/fixtures';
+
+import { CENTER, launch, link, newContext, watchConsole } from './harness';
+import { editStoredProjects, readStoredProjects } from './storedEntry';
+
+const T = SAMPLE_TOKENS;
+const LOADPRJFAIL = 'Sorry, Failed to load project. Please try again later.';
+const DATA_DIR = process.env.E2E_CENTER_DATA ?? '.center';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await faults('DELETE');
+});
+
+/** Sets or clears the center's faults. */
+function faults(method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
+  const ca = readFileSync(join(DATA_DIR, 'cert.pem'));
+  return new Promise((resolve, reject) => {
+    const req = request(`${CENTER}/__center/faults`, { method, ca, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => ((res.statusCode ?? 500) < 400 ? resolve() : reject(new Error(`faults: ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+/** Another HTTPS host, outside the app's allow-list, that counts what reaches it. */
+async function otherHost(): Promise<{ url: string; reached: string[]; close: () => Promise<void> }> {
+  const reached: string[] = [];
+  const server: Server = createServer(
+    { cert: readFileSync(join(DATA_DIR, 'cert.pem')), key: readFileSync(join(DATA_DIR, 'key.pem')) },
+    (req, res) => {
+      reached.push(`${req.method} ${req.url} token=${String(req.headers.token ?? '')}`);
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      res.end('{"projectId":"00000000-0000-4000-8000-000000000000"}');
+    },
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `https://127.0.0.1:${port}`,
+    reached,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function openChecklist(page: Page, timeout = 30000): Promise<void> {
+  await page.getByTestId('checklist-scene').waitFor({ timeout });
+}
+
+async function errorLine(page: Page, text: string, timeout = 30000): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout });
+}
+
+describe('faults', () => {
+  it('keeps both projects when two tabs load one each at the same time', async () => {
+    const ctx: BrowserContext = await newContext(browser);
+    const [a, b] = [await ctx.newPage(), await ctx.newPage()];
+    await Promise.all([a.goto(link(T.small)), b.goto(link(T.large))]);
+    await Promise.all([openChecklist(a), openChecklist(b, 120000)]);
+    const stored = await readStoredProjects(a);
+    assert.deepEqual(stored.data.map((p: { token: string }) => p.token).sort(), [T.small, T.large].sort());
+    // A third tab without a link offers both.
+    const c = await ctx.newPage();
+    await c.goto(`${CENTER}/`);
+    await c.getByText('Select a project (2)').waitFor();
+    await ctx.close();
+  });
+
+  for (const target of ['VerifyToken', 'RetrieveCheckListItems', 'photo'] as const) {
+    it(`fails the load when ${target} is redirected to another host, and sends that host nothing`, async () => {
+      const other = await otherHost();
+      try {
+        await faults('POST', { redirect: { target, location: `${other.url}/steal` } });
+        const ctx = await newContext(browser);
+        const page = await ctx.newPage();
+        await page.goto(link(T.small));
+        await errorLine(page, LOADPRJFAIL);
+        assert.deepEqual(other.reached, []);
+        assert.equal((await readStoredProjects(page)).data.length, 0);
+        await ctx.close();
+      } finally {
+        await other.close();
+      }
+    });
+  }
+
+  it('ends a load whose photo never answers with LOADPRJFAIL; the next link loads', async () => {
+    await faults('POST', { stallPhotos: 1 });
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    const started = Date.now();
+    await page.goto(link(T.small));
+    await errorLine(page, LOADPRJFAIL, 60000);
+    assert.ok(Date.now() - started < 50000, 'the time limit ended the load');
+    // The splash is usable: its buttons are back.
+    await page.getByRole('button', { name: 'Close App' }).waitFor();
+    await faults('DELETE');
+    await page.goto(link(T.small));
+    await openChecklist(page);
+    await ctx.close();
+  });
+
+  it('opens a project whose stored entry holds an item that is null or not an object, without it', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    const lines = watchConsole(page);
+    await page.goto(link(T.small));
+    await openChecklist(page);
+    const ids = await editStoredProjects(page, (projects) => {
+      const items = projects.data[0].data;
+      const kept = [items[0].CheckListItemId, items[3].CheckListItemId];
+      const gone = [items[1].CheckListItemId, items[2].CheckListItemId];
+      items[1] = null;
+      items[2] = 'not an item';
+      return { kept, gone };
+    });
+    await page.goto(`${CENTER}/`);
+    await page.getByRole('button', { name: /^Open project / }).click();
+    await openChecklist(page);
+    for (const id of ids.kept) await page.getByTestId(`card-${id}`).waitFor();
+    for (const id of ids.gone) assert.equal(await page.getByTestId(`card-${id}`).count(), 0);
+    assert.ok(lines.some((l) => /left out/.test(l)), 'a log line says items were left out');
+    assert.ok(!lines.some((l) => /Unhandled|TypeError/.test(l)), 'no crash');
+    await ctx.close();
+  });
+});
