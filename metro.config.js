@@ -39,6 +39,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (swap && context.originModulePath.includes(ZOD_DIR)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts/metro', swap) };
   }
+  if (platform === 'web' && moduleName === '@smithy/core/event-streams') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts/metro/noEventStreams.js') };
+  }
   if (!AWS_SDK.test(moduleName)) return resolve(context, moduleName, platform);
   const side = platform === 'web' ? 'browser' : 'react-native';
   return resolve(

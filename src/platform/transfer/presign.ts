@@ -1,13 +1,5 @@
-import {
-  CompleteMultipartUploadCommand,
-  CreateMultipartUploadCommand,
-  PutObjectCommand,
-  S3Client,
-  UploadPartCommand,
-} from '@aws-sdk/client-s3';
-import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
-
-import type { StorageAccess } from './types';
+import { loadStorageSdk, type StorageSdk } from './storageSdk';
+import { TransferError, type StorageAccess } from './types';
 
 const EXPIRES_IN_S = 3600;
 
@@ -18,8 +10,33 @@ export interface Presigner {
   completeMultipart(bucket: string, key: string, uploadId: string): Promise<string>;
 }
 
+let sdk: Promise<StorageSdk> | null = null;
+
+function loadSdk(): Promise<StorageSdk> {
+  if (!sdk) {
+    sdk = loadStorageSdk();
+    sdk.catch(() => {
+      sdk = null;
+    });
+  }
+  return sdk;
+}
+
 /** Presigned addresses for the few requests an upload makes; nothing is signed by hand. */
-export function createPresigner(access: StorageAccess): Presigner {
+export async function createPresigner(access: StorageAccess): Promise<Presigner> {
+  let loaded: StorageSdk;
+  try {
+    loaded = await loadSdk();
+  } catch (e) {
+    throw new TransferError(
+      `The storage library could not be loaded${e instanceof Error && e.message ? `: ${e.message}` : ''}`,
+      'network',
+    );
+  }
+  const [
+    { CompleteMultipartUploadCommand, CreateMultipartUploadCommand, PutObjectCommand, S3Client, UploadPartCommand },
+    { getSignedUrl },
+  ] = loaded;
   const client = new S3Client({
     region: access.region,
     credentials: { accessKeyId: access.accessKeyId, secretAccessKey: access.secretAccessKey },

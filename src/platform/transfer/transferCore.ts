@@ -40,7 +40,7 @@ export type Sender<B> = (request: SendRequest<B>) => Promise<SendResult>;
 export interface TransferParts<B> {
   open(path: string): Promise<FileSource<B>>;
   send: Sender<B>;
-  presigner?: (access: StorageAccess) => Presigner;
+  presigner?: (access: StorageAccess) => Presigner | Promise<Presigner>;
 }
 
 export const MULTIPART_THRESHOLD = 8 * 1024 * 1024;
@@ -182,8 +182,9 @@ export function createTransferCore<B>(parts: TransferParts<B>, multipartThreshol
       }
       let p: Presigner;
       try {
-        p = presignerFor(job.access);
+        p = await presignerFor(job.access);
       } catch (e) {
+        if (e instanceof TransferError) throw e;
         throw new TransferError(
           `The storage settings are not usable${e instanceof Error ? `: ${e.message}` : ''}`,
           'status',
