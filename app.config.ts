@@ -75,7 +75,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-updates',
       ...sentryPlugins(process.env),
     ],
-    extra: { ...config.extra, settings },
+    // No Expo Router here. Without a root named, the CLI looks for one on every build
+    // and announces that src/app (the app's own folder) is the router's; naming the
+    // folder it would pick anyway keeps the bundles as they were and the log quiet.
+    extra: { ...config.extra, settings, router: { root: 'src/app' } },
   };
   return withAppKey(app, APP_KEY);
 };

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { localEnv, root } from '../scripts/local-env.mjs';
 
 const env = localEnv();
-const port = Number(/:(\d+)$/.exec(env.DEFAULTAPIDOMAIN)?.[1] ?? 8443);
+// The center listens where the build sends its requests (PORT, unless DEFAULTAPIDOMAIN says otherwise).
+const port = Number(/:(\d+)$/.exec(env.DEFAULTAPIDOMAIN)?.[1] ?? env.PORT);
 const dataDir = mkdtempSync(join(tmpdir(), 'kiv-e2e-'));
 const center = spawn(process.execPath, ['--import', 'tsx', 'center/main.ts'], {
   cwd: root,
