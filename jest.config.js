@@ -2,10 +2,12 @@
 //   phone: the app under React Native's phone preset (iOS resolution, `.native` files);
 //   web:   the browser adapters under react-native-web (`*.web.test.ts(x)` and the
 //          tests of browser-only modules named below);
-//   node:  the local center, the build scripts and config plugins, in plain Node.
+//   node:  the local center, the build scripts and config plugins, and `*.node.test.ts`
+//          anywhere, in plain Node.
 const BROWSER_ONLY = ['src/platform/store/webStore', 'src/platform/links/webLinks', 'src/platform/files/opfsFiles'];
 const WEB_TESTS = ['<rootDir>/**/*.web.test.[jt]s?(x)', ...BROWSER_ONLY.map((m) => `<rootDir>/${m}.test.ts`)];
 const NODE_DIRS = ['center', 'scripts', 'plugins', 'bench'];
+const NODE_TESTS = [...NODE_DIRS.map((d) => `<rootDir>/${d}/**/*.test.ts`), '<rootDir>/src/**/*.node.test.ts'];
 
 const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
@@ -22,7 +24,7 @@ module.exports = {
       displayName: 'phone',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...WEB_TESTS.map(toIgnore)],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...WEB_TESTS.map(toIgnore), '\\.node\\.test\\.ts$'],
     },
     {
       ...shared,
@@ -37,7 +39,7 @@ module.exports = {
       ...shared,
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: NODE_DIRS.map((d) => `<rootDir>/${d}/**/*.test.ts`),
+      testMatch: NODE_TESTS,
     },
   ],
 };
