@@ -4,7 +4,6 @@
 // entry's key as additional data.
 import type { Page } from 'playwright-core';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type Projects = { data: any[]; [field: string]: unknown };
 
 /** Runs in the page: opens, changes (when `edit` is given) and seals again the entry under `key`. */
@@ -27,7 +26,6 @@ async function inPage({ key, edit }: { key: string; edit: string | null }): Prom
   const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: aad }, cryptoKey, sealed.data);
   const value = JSON.parse(new TextDecoder().decode(plain));
   if (edit === null) return value;
-  // eslint-disable-next-line no-new-func
   const result = new Function(`return (${edit})`)()(value);
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt(

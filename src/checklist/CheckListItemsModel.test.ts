@@ -317,6 +317,16 @@ describe('downloadToGallery', () => {
     expect(errors.map((e) => e.text)).toEqual(['CheckListItems.downloadToGallery']);
     expect(services.alerts.history).toEqual([{ title: GALLERY_FAILED, buttons: ['OK'] }]);
   });
+
+  it('starts nothing on a second press while the copy runs', async () => {
+    const { model, services } = await started();
+    await Promise.all([model.copyMediaToGallery(), model.copyMediaToGallery()]);
+    expect(services.gallery.saved).toEqual([`${DOC}/${ID1}.kiv.jpg`]);
+    expect(services.alerts.history).toHaveLength(1);
+    // Once done, a press copies again.
+    await model.copyMediaToGallery();
+    expect(services.gallery.saved).toHaveLength(2);
+  });
 });
 
 describe('filters and header', () => {

@@ -9,7 +9,7 @@ import { Button } from '../app/ui/Button';
 import { FrameProgressRing } from '../app/ui/FrameProgressRing';
 
 import { Loader } from './loader';
-import { helpText, shortNumber, SIMPLEHELP } from './messages';
+import { SETASIDE_BUTTON, SETASIDE_HINT, helpText, shortNumber, SIMPLEHELP } from './messages';
 import { projectNumberText } from './projectLabel';
 import { SplashModel } from './splash';
 import type { ProjectRecord } from './types';
@@ -101,6 +101,12 @@ export const SplashScreen = observer(function SplashScreen() {
           <Text accessibilityRole="alert" style={[styles.text, { color: COLORS.danger }]}>
             {error}
           </Text>
+        )}
+        {model.damagedEntry && !loading && (
+          <>
+            <Text style={[styles.text, styles.center]}>{SETASIDE_HINT}</Text>
+            <Button title={SETASIDE_BUTTON} color={kit.curColor(700)} onPress={() => void model.setAsideAndStart()} />
+          </>
         )}
         {!!message && <Text style={[styles.text, { color: COLORS.success }]}>{message}</Text>}
         {!loading && stored.length > 0 && (

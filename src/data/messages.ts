@@ -32,3 +32,8 @@ export function upgradeText(latest: string): string {
 export function shortNumber(text: string): string {
   return text.length > 15 ? `${text.substring(0, 15)} ...` : text;
 }
+
+/** Under "Failed to load projects.": the way on when the stored entry cannot be read. */
+export const SETASIDE_HINT =
+  'The stored projects cannot be read on this device. They can be put aside, kept unchanged for support, and the app can start with no projects.';
+export const SETASIDE_BUTTON = 'Put aside and start again';

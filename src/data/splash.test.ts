@@ -1,7 +1,7 @@
 import { FakeHttp } from '../platform/http/fake';
 
 import { APPVERSION } from './messages';
-import { BASE, HOST, TOKEN, makeSplash, stored } from './testing';
+import { BASE, HOST, TOKEN, itemsAnswer, makeSplash, stored } from './testing';
 
 const LINK = `https://${HOST}/?token=${TOKEN}`;
 const one = stored([{ token: 'T'.repeat(40), id: '1', number: 'P1', domain: HOST, data: [], lob: {} }]);
@@ -88,5 +88,44 @@ describe('splash start', () => {
     expect(h.loader.showProjectList).toBe(true);
     h.splash.toggleProjectList();
     expect(h.loader.showProjectList).toBe(false);
+  });
+});
+
+describe('a stored entry that cannot be read', () => {
+  it.each([
+    ['a damaged entry', (h: ReturnType<typeof makeSplash>) => h.store.seed('Projects', '{"data": [{"token": 1'), 'not valid JSON'],
+    ['a lost key', (h: ReturnType<typeof makeSplash>) => {
+      h.store.seed('Projects', 'sealed with a lost key');
+      h.store.failNextRead(new Error('A stored value could not be decrypted: it is damaged or was sealed with another key'));
+    }, 'could not be decrypted'],
+  ])('%s: keeps the text, sets the entry aside on the user\'s word, and the link then loads', async (_name, arrange, detail) => {
+    const h = makeSplash({ link: LINK });
+    arrange(h);
+    const before = h.store.peek('Projects');
+    h.http.on(`${BASE}/VerifyToken`, FakeHttp.json(200, { projectId: '3f2a1c00-0000-4000-8000-0000000000aa' }));
+    h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, itemsAnswer([])));
+    await h.splash.start();
+    expect(h.loader.error).toMatch(/^Failed to load projects\./);
+    expect(h.loader.error).toContain(detail);
+    expect(h.splash.damagedEntry).toBe(true);
+    // Nothing is set aside or loaded without the user's word.
+    expect(h.store.peek('Projects')).toBe(before);
+    expect(h.http.requestsTo('VerifyToken')).toHaveLength(0);
+
+    await Promise.all([h.splash.setAsideAndStart(), h.splash.setAsideAndStart()]);
+    const aside = [...h.store.data.keys()].filter((k) => k.startsWith('Projects.setAside.'));
+    expect(aside).toHaveLength(1);
+    expect(h.store.peek(aside[0])).toBe(before);
+    expect(h.splash.damagedEntry).toBe(false);
+    expect(h.scenes).toEqual(['checkListItems']);
+    expect(JSON.parse(h.store.peek('Projects')!).data).toHaveLength(1);
+  });
+
+  it('offers no setting aside when only the version answer is bad', async () => {
+    const h = makeSplash({ link: LINK });
+    h.http.on(`${BASE}/GetLatestAppVersion/android`, FakeHttp.json(200, { appVersion: 7 }));
+    await h.splash.start();
+    expect(h.loader.error).toMatch(/^Failed to load projects\./);
+    expect(h.splash.damagedEntry).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { isNewerBuild } from '../app/buildNumber';
 import type { Console } from '../app/log';
@@ -32,9 +32,52 @@ export interface SplashDeps {
 /** The splash screen's start sequence and controls; the loader holds the rest. */
 export class SplashModel {
   help = false;
+  /** The stored entry could not be read: the screen offers to set it aside and start empty. */
+  damagedEntry = false;
+  private settingAside = false;
 
   constructor(private readonly deps: SplashDeps) {
-    makeObservable(this, { help: observable, onClickHelp: action, onClickHelpOk: action, toggleProjectList: action });
+    makeObservable(this, {
+      help: observable,
+      damagedEntry: observable,
+      onClickHelp: action,
+      onClickHelpOk: action,
+      toggleProjectList: action,
+    });
+  }
+
+  private startFailed(error: unknown, damagedEntry: boolean): void {
+    this.deps.log.error('SplashScreen.start', error);
+    this.deps.loader.fail(`Failed to load projects.${scrub(error instanceof Error ? error.message : String(error))}`);
+    runInAction(() => {
+      this.damagedEntry = damagedEntry;
+    });
+  }
+
+  /**
+   * Moves the stored entry that cannot be read to a key of its own (it is never deleted here),
+   * then runs the loader on an empty list, so the link loads. A second press starts nothing.
+   */
+  async setAsideAndStart(): Promise<void> {
+    if (this.settingAside || !this.damagedEntry) return;
+    this.settingAside = true;
+    const { loader, projectStore, log } = this.deps;
+    try {
+      const key = await projectStore.setAside();
+      log.warn(`SplashScreen.setAside: the stored projects were set aside under ${key ?? '(nothing was stored)'}`);
+    } catch (error) {
+      log.error('SplashScreen.setAside', error);
+      loader.fail(`Failed to load projects.${scrub(error instanceof Error ? error.message : String(error))}`);
+      this.settingAside = false;
+      return;
+    }
+    runInAction(() => {
+      this.damagedEntry = false;
+      loader.projects = { data: [] };
+    });
+    loader.setState({ error: null });
+    this.settingAside = false;
+    await loader.processRequests();
   }
 
   get loader(): Loader {
@@ -50,9 +93,16 @@ export class SplashModel {
     }
     this.deps.updateVersion(APPVERSION);
     let upgrade: { latest: string; blocking: boolean } | null = null;
+    let projects;
     try {
-      const projects = await projectStore.read();
-      loader.projects = projects;
+      projects = await projectStore.read();
+    } catch (error) {
+      // A damaged entry, or one sealed with a key this device no longer has.
+      this.startFailed(error, true);
+      return;
+    }
+    loader.projects = projects;
+    try {
       const answer = await api.latestVersion();
       if (answer.kind === 'badAnswer') throw new TypeError(answer.what);
       // A refusal reads as "unknown", any other failure as no answer: neither asks for an upgrade.
@@ -61,8 +111,7 @@ export class SplashModel {
         upgrade = { latest, blocking: projects.data.length === 0 };
       }
     } catch (error) {
-      log.error('SplashScreen.start', error);
-      loader.fail(`Failed to load projects.${scrub(error instanceof Error ? error.message : String(error))}`);
+      this.startFailed(error, false);
       return;
     }
     if (upgrade?.blocking) {

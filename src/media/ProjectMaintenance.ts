@@ -148,8 +148,20 @@ export class ProjectMaintenance {
 
   // ---- Gallery.
 
-  /** Copies every media file of the items to the gallery and says how it went. */
+  private copying = false;
+
+  /** Copies every media file of the items to the gallery and says how it went; a second press while it runs starts nothing. */
   async copyToGallery(items: readonly CheckListItem[]): Promise<void> {
+    if (this.copying) return;
+    this.copying = true;
+    try {
+      await this.copyAll(items);
+    } finally {
+      this.copying = false;
+    }
+  }
+
+  private async copyAll(items: readonly CheckListItem[]): Promise<void> {
     const { permissions, gallery, alerts } = this.deps.services;
     try {
       await permissions.requestStorage();

@@ -1,4 +1,4 @@
-import { createMmkvStore, KEY_NAME, loadOrCreateKey, type MmkvLike, type SecretKeeper } from './mmkvStore';
+import { createMmkvStore, KEY_NAME, loadOrCreateKey, makeKeyText, type MmkvLike, type SecretKeeper } from './mmkvStore';
 import { secureRandomBytes } from './randomBytes';
 
 class MapMmkv implements MmkvLike {
@@ -94,12 +94,19 @@ describe('store key', () => {
   }
   const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i * 17);
 
-  it('makes a 32-digit key once and reuses it', async () => {
+  it('makes a key of 32 printable characters once and reuses it', async () => {
     const k = keeper(null);
     const first = await loadOrCreateKey(k, bytes);
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(first).toMatch(/^[!-~]{32}$/);
+    expect(new TextEncoder().encode(first)).toHaveLength(32);
     expect(k.value()).toBe(first);
     expect(await loadOrCreateKey(k, () => new Uint8Array(16))).toBe(first);
+  });
+
+  it('skips the bytes that would favour some characters', () => {
+    // 0..187 map two to one onto the 94 characters; 188..255 are skipped.
+    const block = Uint8Array.from({ length: 64 }, (_, i) => [187, 188, 255, 0, 94][i % 5]);
+    expect(makeKeyText(() => block)).toBe('~!!'.repeat(11).slice(0, 32));
   });
 
   it('never replaces the key when the keeper cannot be read', async () => {

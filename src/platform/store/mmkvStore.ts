@@ -23,16 +23,35 @@ export interface SecretKeeper {
 
 export const KEY_NAME = 'kiv.store.key';
 
-function hex(bytes: Uint8Array): string {
+/** The 94 printable ASCII characters without the blank: one byte each in UTF-8. */
+const KEY_ALPHABET = Array.from({ length: 94 }, (_, i) => String.fromCharCode(33 + i)).join('');
+/** MMKV's AES-256 takes a key of 32 bytes, given as text. */
+export const KEY_LENGTH = 32;
+
+/**
+ * A key text for MMKV's AES-256: 32 characters drawn uniformly (rejection
+ * sampling, no modulo bias) from KEY_ALPHABET, about 210 bits. MMKV takes
+ * the key as a UTF-8 text of 32 bytes, so no text key carries the full 256
+ * bits the cipher could take; this is the strongest one of that length.
+ */
+export function makeKeyText(randomBytes: (length: number) => Uint8Array): string {
+  // 188 = 2 * 94: bytes at or above it would favour the first characters.
+  const limit = 2 * KEY_ALPHABET.length;
   let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  while (out.length < KEY_LENGTH) {
+    for (const b of randomBytes(64)) {
+      if (b < limit && out.length < KEY_LENGTH) out += KEY_ALPHABET[b % KEY_ALPHABET.length];
+    }
+  }
   return out;
 }
 
 /**
  * The encryption key of the store: read from the keeper, or made and saved on
  * first use. A failing keeper is an error, never a reason for a new key, since
- * a new key would make the stored data unreadable.
+ * a new key would make the stored data unreadable. Keys made by older builds
+ * (32 hex digits, 128 bits) are kept as they are: changing the key of a filled
+ * store is a re-encryption of its own.
  */
 export async function loadOrCreateKey(
   keeper: SecretKeeper,
@@ -40,9 +59,8 @@ export async function loadOrCreateKey(
 ): Promise<string> {
   const existing = await keeper.getItemAsync(KEY_NAME);
   if (existing) return existing;
-  // 16 random bytes as 32 hex digits: a 32-byte AES-256 key text for MMKV.
-  const made = hex(randomBytes(16));
-  if (made.length !== 32) throw new Error('Could not make a store key');
+  const made = makeKeyText(randomBytes);
+  if (made.length !== KEY_LENGTH) throw new Error('Could not make a store key');
   await keeper.setItemAsync(KEY_NAME, made);
   return made;
 }

@@ -4,6 +4,7 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import {
   createWebStore,
+  reasonOf,
   DB_NAME,
   KEYS,
   VALUES,
@@ -174,4 +175,14 @@ describe('browser store', () => {
     await expect(store.setItem('k', 42 as unknown as string)).rejects.toThrow(/texts/);
     expect(await raw.get('k')).toBeUndefined();
   });
+});
+
+describe('reasons of failed storage requests', () => {
+  it.each<[unknown, string]>([
+    [{ name: 'QuotaExceededError', message: '' }, "the device's storage is full"],
+    [new Error('Quota exceeded for this origin'), "the device's storage is full"],
+    [{ name: 'UnknownError', message: '  ' }, 'UnknownError'],
+    [new Error('Disk I/O error'), 'Disk I/O error'],
+    [null, 'the browser gave no reason'],
+  ])('%j reads as "%s"', (cause, reason) => expect(reasonOf(cause)).toBe(reason));
 });

@@ -86,12 +86,19 @@ function checkKey(key: unknown): asserts key is string {
   if (typeof key !== 'string' || key === '') throw new Error('Store key must be a non-empty text');
 }
 
+/** The reason a browser gives, in words; a full quota says so. */
+export function reasonOf(cause: unknown): string {
+  const c = cause && typeof cause === 'object' ? (cause as { name?: unknown; message?: unknown }) : {};
+  const name = typeof c.name === 'string' ? c.name : '';
+  const message = typeof c.message === 'string' ? c.message.trim() : '';
+  if (name === 'QuotaExceededError' || /quota/i.test(message)) return "the device's storage is full";
+  if (message) return message;
+  if (name) return name;
+  return 'the browser gave no reason';
+}
+
 function failure(what: string, cause: unknown): Error {
-  const detail =
-    cause instanceof Error || (cause && typeof cause === 'object' && 'message' in cause)
-      ? `: ${(cause as { message: string }).message}`
-      : '';
-  return new Error(`${what}${detail}`);
+  return new Error(`${what}: ${reasonOf(cause)}`);
 }
 
 /**
