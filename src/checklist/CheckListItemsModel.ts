@@ -6,6 +6,8 @@ import { getS3Settings, type S3Settings } from '../data/s3Settings';
 import type { CheckListItem, Lob, ProjectRecord } from '../data/types';
 import { ProjectMaintenance } from '../media/ProjectMaintenance';
 import { hasMedia } from '../media/projectRecords';
+import { createChecklistUpload } from '../media/upload/checklistUpload';
+import type { UploadModel } from '../media/upload/UploadModel';
 
 import { canToggleDesc, itemTitle } from './cardTexts';
 import { getCategories, type CategoryNode } from './categories';
@@ -43,6 +45,8 @@ export class CheckListItemsModel {
 
   readonly filters = new ChecklistFilters();
   readonly maintenance: ProjectMaintenance;
+  /** The Partial and Final uploads. */
+  readonly upload: UploadModel;
 
   private removeBackHandler: (() => void) | null = null;
   private closed = false;
@@ -56,8 +60,10 @@ export class CheckListItemsModel {
       handleError: deps.handleError,
       newGuid: () => this.guid(),
     });
+    this.upload = createChecklistUpload(this, { ...deps, newGuid: () => this.guid() });
     makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed' | 'deleting'>(this, {
       deps: false,
+      upload: false,
       closed: false,
       deleting: false,
       maintenance: false,
@@ -93,7 +99,7 @@ export class CheckListItemsModel {
     return headerView({
       title: shownTitle(this.projectTitle, this.uploading),
       searchMode: this.filters.searchMode,
-      busy: this.uploading,
+      busy: this.uploading || this.upload.running,
       uploadPanel: isUploadPanel(this.overlay),
       page: isPage(this.overlay),
       lob: this.lob,
@@ -317,9 +323,12 @@ export class CheckListItemsModel {
     this.overlay = { kind: 'uploadSuccess', message, partial };
   }
 
-  // Each does nothing until its flow's model takes it over.
   /** "Partial" or "Final" of the upload choice. */
-  startUpload(_partial: boolean): void {}
+  startUpload(partial: boolean): void {
+    void this.upload.onPressUploadProject(partial);
+  }
+
+  // Each does nothing until its flow's model takes it over.
   /** The card's "Photo" and "Video" buttons. */
   attachPhoto(_item: CheckListItem): void {}
   attachVideo(_item: CheckListItem): void {}

@@ -9,6 +9,8 @@ import { useScreenKit } from '../app/screenKit';
 
 import { CheckListItemsModel, isMarker, type ProgressEntry } from './CheckListItemsModel';
 import { isPage, isUploadPanel, isViewer, type Overlay } from './overlay';
+import { UploadBytesLine } from '../media/upload/views/UploadBytesLine';
+
 import { EMPTY_TEXT, LOADING_TEXT } from './screenTexts';
 import { CategoryBar } from './views/CategoryBar';
 import { CategoryFilterPanel } from './views/CategoryFilterPanel';
@@ -84,6 +86,7 @@ const Body = observer(function Body({ model }: P) {
     <View style={styles.fill}>
       {model.data === null && <Label style={styles.message}>{LOADING_TEXT}</Label>}
       {model.data?.length === 0 && <Label style={styles.message}>{EMPTY_TEXT}</Label>}
+      {model.uploading && <UploadBytesLine upload={model.upload} />}
       {/* Kept drawn under the category panel, so that its scroll position survives the panel. */}
       {model.data !== null && <ItemList model={model} />}
       {overlay?.kind === 'categoryPanel' && <CategoryFilterPanel model={model} />}

@@ -10,7 +10,18 @@ import type { Services } from '../platform/services';
 
 export type ScreenServices = Pick<
   Services,
-  'alerts' | 'files' | 'device' | 'orientation' | 'keepAwake' | 'backButton' | 'permissions' | 'gallery'
+  | 'alerts'
+  | 'files'
+  | 'device'
+  | 'orientation'
+  | 'keepAwake'
+  | 'backButton'
+  | 'permissions'
+  | 'gallery'
+  | 'network'
+  | 'transfer'
+  | 'http'
+  | 'store'
 >;
 
 /** What the checklist model is handed; the flow models it holds take their part of it. */

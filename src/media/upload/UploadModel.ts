@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { sameGuid } from '../../app/ids';
 import type { ProgressEntry } from './progress';
@@ -183,11 +183,12 @@ export class UploadModel {
         const changed = itemChanges(item);
         const record: UploadRecord = { CheckListItemId: item.CheckListItemId };
         if (changed.media) {
-          record.FileName = getMediaFileInfo(item, env).key;
-          item.FileName = record.FileName;
+          const key = getMediaFileInfo(item, env).key;
+          record.FileName = key;
+          runInAction(() => (item.FileName = key));
           media.push(item);
         }
-        if (changed.comments) record.Description = commentValue(item);
+        if (changed.comments) record.Description = runInAction(() => commentValue(item));
         if (changed.position) record.GeoInfo = jsonText(item.GeoInfo);
         this.uploadData.push(record);
       }
@@ -359,9 +360,11 @@ export class UploadModel {
   async onFinishUploadProjectItem(key: string, item: CheckListItem): Promise<void> {
     const id = item.CheckListItemId;
     const record = this.host.displayList()?.find((i) => sameGuid(i.CheckListItemId, id)) ?? item;
-    record.ori = { ...(record.ori ?? {}), MediaPath: record.MediaPath };
-    record.FileName = key;
-    record.Uploaded = true;
+    runInAction(() => {
+      record.ori = { ...(record.ori ?? {}), MediaPath: record.MediaPath };
+      record.FileName = key;
+      record.Uploaded = true;
+    });
     if (await this.host.saveItem(record)) {
       this.saveFailures.delete(id);
       this.doneBytes += this.sizes.get(id) ?? 0;
@@ -420,8 +423,10 @@ export class UploadModel {
         GeoInfo: item.GeoInfo,
       };
     };
-    this.items().forEach(sync);
-    this.host.displayList()?.forEach(sync);
+    runInAction(() => {
+      this.items().forEach(sync);
+      this.host.displayList()?.forEach(sync);
+    });
 
     if (this.partialUpload) {
       // Saved at once, so a restart does not send the same comments and positions again.

@@ -1,0 +1,93 @@
+// The upload flow as the checklist screen holds it: the host calls go to the screen's lists,
+// overlay and local project maintenance.
+import { runInAction } from 'mobx';
+
+import { confirmNoUnsavedComments } from '../../checklist/discussion/unsavedComments';
+import { makeAbbr } from '../../checklist/constants';
+import type { Overlay } from '../../checklist/overlay';
+import type { ChecklistFilters } from '../../checklist/ChecklistFilters';
+import type { Config } from '../../config';
+import { APPVERSION } from '../../data/messages';
+import type { S3Settings } from '../../data/s3Settings';
+import type { CheckListItem, ProjectRecord } from '../../data/types';
+import type { Services } from '../../platform/services';
+import type { ProjectMaintenance } from '../ProjectMaintenance';
+
+import type { ProgressEntry } from './progress';
+import { TaskRecords } from './taskRecords';
+import { UploadModel } from './UploadModel';
+
+/** The part of the checklist screen the upload works on. */
+export interface ChecklistForUpload {
+  project: ProjectRecord | null;
+  data: CheckListItem[] | null;
+  changes: ProgressEntry[] | null;
+  overlay: Overlay | null;
+  s3Settings: S3Settings | null;
+  readonly filters: ChecklistFilters;
+  readonly maintenance: ProjectMaintenance;
+  setChanges(changes: ProgressEntry[] | null): void;
+}
+
+export type UploadServices = Pick<Services, 'alerts' | 'network' | 'transfer' | 'http' | 'store' | 'device'>;
+
+export function createChecklistUpload(
+  screen: ChecklistForUpload,
+  deps: {
+    services: UploadServices;
+    config: Config;
+    context: { token?: string; version: string | null };
+    handleError: (text: string, error?: unknown) => void;
+    log: { error(...args: unknown[]): void; info(...args: unknown[]): void };
+    newGuid: () => string;
+    now?: () => number;
+  },
+): UploadModel {
+  const { services } = deps;
+  const set = (fn: () => void) => runInAction(fn);
+  return new UploadModel({
+    services,
+    tasks: new TaskRecords(services.store),
+    config: deps.config,
+    context: {
+      get token() {
+        return deps.context.token ?? null;
+      },
+      get version() {
+        return deps.context.version ?? APPVERSION;
+      },
+    },
+    platform: services.device.os === 'ios' ? 'ios' : 'android',
+    storage: () => screen.s3Settings,
+    handleError: deps.handleError,
+    log: deps.log,
+    newGuid: deps.newGuid,
+    now: deps.now,
+    makeAbbr,
+    host: {
+      project: () => screen.project,
+      displayList: () => screen.data,
+      setDisplayList: (list) => set(() => (screen.data = list)),
+      changes: () => screen.changes,
+      setChanges: (changes) => set(() => screen.setChanges(changes)),
+      setProgress: (id, progress) =>
+        set(() => {
+          for (const e of screen.changes ?? []) if ((e as CheckListItem).CheckListItemId === id) (e as CheckListItem).progress = progress;
+        }),
+      clearCategorySelection: () =>
+        set(() => {
+          screen.filters.clearCategory();
+          if (screen.overlay?.kind === 'categoryPanel') screen.overlay = null;
+        }),
+      closePanel: () => set(() => (screen.overlay = null)),
+      showError: (message) => set(() => (screen.overlay = { kind: 'uploadError', message })),
+      showSuccess: (message, partial) => set(() => (screen.overlay = { kind: 'uploadSuccess', message, partial })),
+      saveItem: (item) => (screen.project ? screen.maintenance.saveItem(screen.project, item) : Promise.resolve(false)),
+      saveProject: () => (screen.project ? screen.maintenance.saveProject(screen.project) : Promise.resolve(false)),
+      removeProject: () => (screen.project ? screen.maintenance.removeProject(screen.project.token) : Promise.resolve(false)),
+      deleteMediaFile: (name) => screen.maintenance.deleteMediaFile(name),
+      mediaFilePath: (name) => screen.maintenance.mediaPath(name),
+      refuseUnsavedComments: () => !confirmNoUnsavedComments(services.alerts, screen.project?.data, screen.data),
+    },
+  });
+}
