@@ -72,7 +72,8 @@ export function createChecklistUpload(
       setChanges: (changes) => set(() => screen.setChanges(changes)),
       setProgress: (id, progress) =>
         set(() => {
-          for (const e of screen.changes ?? []) if ((e as CheckListItem).CheckListItemId === id) (e as CheckListItem).progress = progress;
+          for (const e of screen.changes ?? [])
+            if ((e as CheckListItem).CheckListItemId === id) (e as CheckListItem).progress = progress;
         }),
       clearCategorySelection: () =>
         set(() => {
@@ -84,7 +85,8 @@ export function createChecklistUpload(
       showSuccess: (message, partial) => set(() => (screen.overlay = { kind: 'uploadSuccess', message, partial })),
       saveItem: (item) => (screen.project ? screen.maintenance.saveItem(screen.project, item) : Promise.resolve(false)),
       saveProject: () => (screen.project ? screen.maintenance.saveProject(screen.project) : Promise.resolve(false)),
-      removeProject: () => (screen.project ? screen.maintenance.removeProject(screen.project.token) : Promise.resolve(false)),
+      removeProject: () =>
+        screen.project ? screen.maintenance.removeProject(screen.project.token) : Promise.resolve(false),
       deleteMediaFile: (name) => screen.maintenance.deleteMediaFile(name),
       mediaFilePath: (name) => screen.maintenance.mediaPath(name),
       refuseUnsavedComments: () => !confirmNoUnsavedComments(services.alerts, screen.project?.data, screen.data),

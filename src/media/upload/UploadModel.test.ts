@@ -1,0 +1,347 @@
+import type { CheckListItem, ProjectRecord } from '../../data/types';
+import { FakeAlerts } from '../../platform/alerts/fake';
+import { FakeHttp } from '../../platform/http/fake';
+import { FakeNetwork } from '../../platform/network/fake';
+import { FakeStore } from '../../platform/store/fake';
+import { FakeTransfer } from '../../platform/transfer/fake';
+
+import type { ProgressEntry } from './progress';
+import { TaskRecords, TASKS_KEY } from './taskRecords';
+import { SAVE_ATTEMPTS, STALL_MS, UploadModel, type UploadHost } from './UploadModel';
+
+const TOKEN = 'TOKENabcdefghijklmnopqrstuvwxyz0123456789';
+const SUPPORT = 'upload-support@kiv.local';
+const UPLOADERROR = `Due to network or sever issues, your media cannot be uploaded. Please locate an area with better data connectivity and try to re-upload your media. If the issue persists, please contact us at ${SUPPORT}.`;
+const URL_PARTIAL = 'https://center.test/platform/kivmobile/UploadMobileData/true';
+const URL_FINAL = 'https://center.test/platform/kivmobile/UploadMobileData/false';
+
+const comment = (text: string) => ({
+  id: 'c1',
+  userId: 'u',
+  userFullName: 'Contractor',
+  text,
+  createdOn: '2026-01-01T00:00:00.000Z',
+});
+
+function setup(items: Partial<CheckListItem>[]) {
+  const project: ProjectRecord = {
+    id: 'P',
+    token: TOKEN,
+    domain: 'center.test',
+    data: items.map((f, i) => ({ CheckListItemId: `I${i + 1}`, ori: {}, ...f })),
+  } as ProjectRecord;
+  const state = {
+    data: [...project.data] as CheckListItem[] | null,
+    changes: null as ProgressEntry[] | null,
+    panel: null as null | { error?: string; success?: string; partial?: boolean },
+    saves: [] as string[],
+    saveFails: 0,
+    removed: false,
+    removeFails: false,
+    deleted: [] as string[],
+    unsaved: false,
+    progress: [] as number[],
+  };
+  const host: UploadHost = {
+    project: () => project,
+    displayList: () => state.data,
+    setDisplayList: (l) => (state.data = l),
+    changes: () => state.changes,
+    setChanges: (c) => (state.changes = c),
+    setProgress: (_id, p) => state.progress.push(p),
+    clearCategorySelection: () => {},
+    closePanel: () => (state.panel = null),
+    showError: (error) => (state.panel = { error }),
+    showSuccess: (success, partial) => (state.panel = { success, partial }),
+    saveItem: async (item) => {
+      if (state.saveFails > 0) {
+        state.saveFails--;
+        return false;
+      }
+      state.saves.push(item.CheckListItemId);
+      return true;
+    },
+    saveProject: async () => {
+      state.saves.push('project');
+      return true;
+    },
+    removeProject: async () => ((state.removed = !state.removeFails), !state.removeFails),
+    deleteMediaFile: async (name) => void state.deleted.push(name),
+    mediaFilePath: (name) => `/docs/${name}`,
+    refuseUnsavedComments: () => state.unsaved,
+  };
+  const alerts = new FakeAlerts();
+  const network = new FakeNetwork();
+  const transfer = new FakeTransfer();
+  const http = new FakeHttp();
+  http.on(/UploadMobileData/, { status: 200, text: 'null' });
+  const store = new FakeStore();
+  let n = 0;
+  const model = new UploadModel({
+    host,
+    services: { alerts, network, transfer, http },
+    tasks: new TaskRecords(store),
+    config: { S3ENDPOINT: 'https://s3.test/s3', UPLOADSUPPORTEMAIL: SUPPORT, DEFAULTAPIDOMAIN: 'center.test' } as never,
+    context: { token: TOKEN, version: '2.4.3.134' },
+    platform: 'android',
+    storage: () => ({
+      AWSS3REGION: 'us-west-2',
+      AWSS3ID: 'ID',
+      AWSS3KEY: 'KEY',
+      AWSS3VIDEOBUCKETNAME: 'vid',
+      AWSS3PHOTOBUCKETNAME: 'pho',
+    }),
+    handleError: () => {},
+    log: { error: () => {}, info: () => {} },
+    newGuid: () => `G${++n}`,
+    makeAbbr: (t) => `${t.slice(0, 4)}…`,
+  });
+  const body = () =>
+    decodeURIComponent(
+      http
+        .requestsTo('UploadMobileData')
+        .map((r) => r.body ?? '')[0]
+        ?.slice(5) ?? '',
+    );
+  return { project, state, model, alerts, network, transfer, http, store, body };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('starting an upload', () => {
+  it('refuses while a card comment is open and leaves the choice open', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    t.state.unsaved = true;
+    t.state.panel = { success: 'choice' };
+    await t.model.onPressUploadProject(true);
+    expect(t.transfer.uploads).toHaveLength(0);
+    expect(t.state.panel).toEqual({ success: 'choice' });
+  });
+
+  it.each([
+    ['none', 'Upload Project', ['Ok'], 0],
+    ['cellular', 'Upload Project', ['Cancel', 'Continue'], 1],
+    ['other', undefined, undefined, 1],
+  ] as const)('on a %s connection', async (type, title, buttons, uploads) => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    t.network.setType(type);
+    await t.model.onPressUploadProject(true);
+    if (title) expect(t.alerts.history[0]).toMatchObject({ title, buttons });
+    if (type === 'cellular') {
+      expect(t.transfer.uploads).toHaveLength(0);
+      t.alerts.press('Continue');
+      await settle();
+      await settle();
+    }
+    await settle();
+    expect(t.transfer.uploads).toHaveLength(uploads);
+  });
+
+  it('with no new media asks first, then sends "data=" alone without a progress list', async () => {
+    const t = setup([{}]);
+    await t.model.onPressUploadProject(true);
+    expect(t.alerts.expectCurrent().message).toBe(
+      'You have not added media to all of the check list items, are you sure that you wish to proceed?',
+    );
+    t.alerts.press('Continue');
+    await settle();
+    await settle();
+    expect(t.http.requestsTo('UploadMobileData').map((r) => [r.url, r.body, r.headers.token])).toEqual([
+      [URL_PARTIAL, 'data=', TOKEN],
+    ]);
+    expect(t.state.panel?.partial).toBe(true);
+  });
+});
+
+describe('a Partial upload', () => {
+  it('sends media in list order under their keys, then the records; items locked and saved', async () => {
+    const t = setup([
+      { MediaPath: 'A1B2.jpg', Description: [comment('a|b~c')], ori: { Description: '[]' } },
+      { GeoInfo: { coords: { latitude: 1 } } },
+      { MediaPath: 'clip.MP4' },
+    ]);
+    await t.model.onPressUploadProject(true);
+    expect(
+      t.transfer.uploads.map((u) => [u.job.target.bucket, u.job.target.key, u.job.target.contentType, u.job.file]),
+    ).toEqual([
+      ['pho', 'Photo.BinaryContent.P.I1.a1b2.android-243134.mobile.jpg', 'image/jpeg', '/docs/A1B2.jpg'],
+      ['vid', 'Video.BinaryContent.P.I3.clip.android-243134.mobile.mp4', 'video/mp4', '/docs/clip.MP4'],
+    ]);
+    expect(t.body()).toBe(
+      [
+        'CheckListItem|I1|Photo|G1|Photo.BinaryContent.P.I1.a1b2.android-243134.mobile.jpg',
+        `CheckListItem|I1|Comment||${JSON.stringify([comment('abc')])}`,
+        'CheckListItem|I2|GeoInfo||{"coords":{"latitude":1}}',
+        'CheckListItem|I3|Video|G2|Video.BinaryContent.P.I3.clip.android-243134.mobile.mp4',
+      ].join('~'),
+    );
+    expect(t.state.saves).toEqual(['I1', 'I3', 'project']);
+    expect(t.state.data!.map((i) => i.Uploaded ?? false)).toEqual([true, false, true]);
+    expect(t.project.data[1].ori?.GeoInfo).toEqual({ coords: { latitude: 1 } });
+    expect(t.state.panel).toEqual({
+      success: expect.stringContaining("pressing the 'Continue' button"),
+      partial: true,
+    });
+    expect(t.state.changes).toBeNull();
+  });
+
+  it('a failed second file: error panel, the first item stays finished and is not sent again', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }, { MediaPath: 'b.jpg' }]);
+    t.transfer.manual();
+    const first = t.model.onPressUploadProject(true);
+    await settle();
+    t.transfer.current!.complete();
+    for (let i = 0; i < 5 && t.transfer.uploads.length < 2; i++) await settle();
+    t.transfer.current!.fail('Storage answered 500 (InternalError)');
+    await first;
+    expect(t.alerts.history.map((a) => a.title)).toContain('Storage answered 500 (InternalError)');
+    expect(t.state.panel?.error).toBe(
+      `${UPLOADERROR} (Failed to upload media file. Storage answered 500 (InternalError))`,
+    );
+    expect(t.http.requests).toHaveLength(0);
+
+    const again = t.model.onPressUploadProject(true);
+    await settle();
+    t.transfer.current!.complete();
+    await again;
+    expect(t.transfer.uploads.map((u) => u.job.target.key)).toEqual([
+      'Photo.BinaryContent.P.I1.a.android-243134.mobile.jpg',
+      'Photo.BinaryContent.P.I2.b.android-243134.mobile.jpg',
+      'Photo.BinaryContent.P.I2.b.android-243134.mobile.jpg',
+    ]);
+    expect(t.body()).toBe('CheckListItem|I2|Photo|G1|Photo.BinaryContent.P.I2.b.android-243134.mobile.jpg');
+  });
+
+  it('a task completed in an earlier run counts as uploaded without a transfer', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    const key = 'Photo.BinaryContent.P.I1.a.android-243134.mobile.jpg';
+    t.store.seed(
+      TASKS_KEY,
+      JSON.stringify([{ key, file: '/docs/a.jpg', size: 9, state: 'completed', sent: 9, at: 1 }]),
+    );
+    await t.model.onPressUploadProject(true);
+    expect(t.transfer.uploads).toHaveLength(0);
+    expect(t.state.data![0].Uploaded).toBe(true);
+    expect(t.body()).toBe(`CheckListItem|I1|Photo|G1|${key}`);
+  });
+
+  it('a broken multipart task is taken up where it stopped', async () => {
+    const t = setup([{ MediaPath: 'big.mp4' }]);
+    const key = 'Video.BinaryContent.P.I1.big.android-243134.mobile.mp4';
+    const multipart = { uploadId: 'U', partSize: 5242880, parts: [{ partNumber: 1, etag: '"e1"' }] };
+    t.store.seed(
+      TASKS_KEY,
+      JSON.stringify([{ key, file: '/docs/big.mp4', size: 9, state: 'failed', sent: 5, multipart, at: 1 }]),
+    );
+    await t.model.onPressUploadProject(true);
+    expect(t.transfer.uploads[0].job.resume).toEqual(multipart);
+    expect(JSON.parse(t.store.peek(TASKS_KEY)!)).toMatchObject([{ key, state: 'completed' }]);
+  });
+
+  it('a save after a file that keeps failing is tried a bounded number of times, then the error panel', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    t.state.saveFails = SAVE_ATTEMPTS;
+    await t.model.onPressUploadProject(true);
+    // The file went up once; each retry found its completed task.
+    expect(t.transfer.uploads).toHaveLength(1);
+    expect(t.state.panel?.error).toBe(
+      `${UPLOADERROR} (Failed to upload media file. The uploaded file could not be recorded on the device.)`,
+    );
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('reports progress in three decimals and bytes of the whole upload', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }, { MediaPath: 'b.jpg' }]);
+    t.transfer.manual();
+    t.transfer.sizes.set('/docs/a.jpg', 3000).set('/docs/b.jpg', 1000);
+    const run = t.model.onPressUploadProject(true);
+    await settle();
+    t.transfer.current!.progress(1000, 3000);
+    expect(t.state.progress.at(-1)).toBe(0.333);
+    expect(t.model.bytes).toEqual({ sent: 1000, total: 4000, fileSent: 1000, fileTotal: 3000 });
+    expect(t.model.percent).toBe(25);
+    t.transfer.current!.progress(3000, 3000);
+    t.transfer.current!.complete();
+    await settle();
+    await settle();
+    t.transfer.current!.progress(500, 1000);
+    expect(t.model.bytes?.sent).toBe(3500);
+    t.transfer.current!.complete();
+    await run;
+    expect(t.model.running).toBe(false);
+  });
+
+  it('a second start while one runs does nothing', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    t.transfer.manual();
+    const run = t.model.onPressUploadProject(true);
+    await settle();
+    await t.model.onPressUploadProject(true);
+    expect(t.transfer.uploads).toHaveLength(1);
+    t.transfer.current!.complete();
+    await run;
+  });
+});
+
+describe('a stalled transfer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is cancelled after the time without progress and takes the error path', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    t.transfer.manual();
+    const run = t.model.onPressUploadProject(true);
+    await jest.advanceTimersByTimeAsync(0);
+    const upload = t.transfer.current!;
+    await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+    upload.progress(10, 1000);
+    await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+    expect(t.state.panel).toBeNull();
+    expect(upload.job.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(2000);
+    await run;
+    expect(upload.job.signal?.aborted).toBe(true);
+    expect(t.state.panel?.error).toBe(`${UPLOADERROR} (Failed to upload media file. No progress within 120 s)`);
+  });
+});
+
+describe('the final data request', () => {
+  it.each([
+    [
+      { status: 200, text: '{"errorMessage":"Permission Denied"}' },
+      'Failed to upload final data. (The token on your app is expired. Please contact the KIV Expert/Auditor.). The current token is "TOKE…"',
+    ],
+    [{ status: 200, text: '{"errorMessage":"Project closed"}' }, 'Failed to upload final data. (Project closed)'],
+    [{ status: 502, text: '<html>Bad Gateway</html>' }, 'Failed to upload final data.'],
+  ])('answered %j shows its error', async (answer, text) => {
+    const t = setup([{ GeoInfo: {} }]);
+    t.http.on(/UploadMobileData/, answer);
+    await t.model.onPressUploadProject(true);
+    t.alerts.press('Continue');
+    await settle();
+    await settle();
+    expect(t.state.panel?.error).toBe(`${UPLOADERROR} (${text})`);
+    expect(t.body()).toBe('CheckListItem|I1|GeoInfo||{}');
+  });
+
+  it('a Final upload deletes the media files and the project, leaving only "Exit App"', async () => {
+    const t = setup([{ MediaPath: 'n.jpg' }, { MediaPath: 'ref.kiv.jpg', ori: { MediaPath: 'ref.kiv.jpg' } }, {}]);
+    await t.model.onPressUploadProject(false);
+    expect(t.http.requests[0].url).toBe(URL_FINAL);
+    expect(t.state.deleted.sort()).toEqual(['n.jpg', 'ref.kiv.jpg']);
+    expect(t.state.removed).toBe(true);
+    expect(t.state.data).toEqual([]);
+    expect(t.state.panel).toEqual({
+      success: expect.stringContaining('All your local data has been deleted'),
+      partial: false,
+    });
+  });
+
+  it('a Final upload whose store write fails says the project is still on the device', async () => {
+    const t = setup([{ MediaPath: 'n.jpg' }]);
+    t.state.removeFails = true;
+    await t.model.onPressUploadProject(false);
+    expect(t.state.panel?.success).not.toContain('All your local data has been deleted');
+    expect(t.state.panel?.success).toContain('still stored');
+  });
+});
