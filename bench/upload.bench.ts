@@ -9,6 +9,7 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startCenter } from '../center/server';
+import { KivApi } from '../src/data/api';
 import type { CheckListItem, ProjectRecord } from '../src/data/types';
 import { TaskRecords } from '../src/media/upload/taskRecords';
 import { UploadModel } from '../src/media/upload/UploadModel';
@@ -32,6 +33,12 @@ class MemoryStore implements KeyValueStore {
   }
   async removeItem(k: string) {
     this.map.delete(k);
+  }
+  withLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
+    return task();
+  }
+  async setAside(): Promise<boolean> {
+    return false;
   }
 }
 
@@ -65,9 +72,17 @@ async function main(): Promise<void> {
   fs.mkdirSync(docs);
   const names = Array.from({ length: FILES }, (_, i) => `f${i}.mp4`);
   for (const n of names) fs.writeFileSync(path.join(docs, n), randomBytes(SIZE));
-  const access = { endpoint: `${center.url}/s3`, region: 'us-west-2', accessKeyId: KEY.id, secretAccessKey: KEY.secret };
+  const access = {
+    endpoint: `${center.url}/s3`,
+    region: 'us-west-2',
+    accessKeyId: KEY.id,
+    secretAccessKey: KEY.secret,
+  };
   const send = nodeSender({ ca });
-  const transfer = createNodeTransfer({ ca, multipartThreshold: Number(process.env.BENCH_THRESHOLD ?? 8 * 1024 * 1024) });
+  const transfer = createNodeTransfer({
+    ca,
+    multipartThreshold: Number(process.env.BENCH_THRESHOLD ?? 8 * 1024 * 1024),
+  });
   const noAlerts: Alerts = { alert: () => {} };
   const network: Network = { getType: async () => 'other' };
 
@@ -77,7 +92,13 @@ async function main(): Promise<void> {
     for (const n of names) {
       const url = await p.putObject('bench-video', `bare.${round}.${n}`, 'video/mp4');
       const blob = await fs.openAsBlob(path.join(docs, n));
-      const res = await send({ method: 'PUT', url, headers: { 'Content-Type': 'video/mp4' }, body: blob, idleTimeoutMs: 120_000 });
+      const res = await send({
+        method: 'PUT',
+        url,
+        headers: { 'Content-Type': 'video/mp4' },
+        body: blob,
+        idleTimeoutMs: 120_000,
+      });
       if (res.status !== 200) throw new Error(`bare PUT answered ${res.status}`);
     }
     return performance.now() - start;
@@ -112,12 +133,23 @@ async function main(): Promise<void> {
         mediaFilePath: (n) => path.join(docs, n),
         refuseUnsavedComments: () => false,
       },
-      services: { alerts: noAlerts, network, transfer, http: httpsWithCa(ca) },
+      services: { alerts: noAlerts, network, transfer },
+      api: new KivApi(
+        httpsWithCa(ca),
+        { DEFAULTAPIDOMAIN: project.domain, ALLOWEDAPIDOMAINS: [project.domain] } as never,
+        'android',
+      ),
       tasks: new TaskRecords(new MemoryStore()),
-      config: { S3ENDPOINT: access.endpoint, UPLOADSUPPORTEMAIL: 'bench@kiv.local', DEFAULTAPIDOMAIN: project.domain } as never,
+      config: { S3ENDPOINT: access.endpoint, UPLOADSUPPORTEMAIL: 'bench@kiv.local' },
       context: { token: project.token, version: '2.4.3.134' },
       platform: 'android',
-      storage: () => ({ AWSS3REGION: 'us-west-2', AWSS3ID: KEY.id, AWSS3KEY: KEY.secret, AWSS3VIDEOBUCKETNAME: 'bench-video', AWSS3PHOTOBUCKETNAME: 'bench-photo' }),
+      storage: () => ({
+        AWSS3REGION: 'us-west-2',
+        AWSS3ID: KEY.id,
+        AWSS3KEY: KEY.secret,
+        AWSS3VIDEOBUCKETNAME: 'bench-video',
+        AWSS3PHOTOBUCKETNAME: 'bench-photo',
+      }),
       handleError: () => {},
       log: { error: (...a) => console.error(...a), info: () => {} },
       newGuid: () => 'G',
@@ -146,8 +178,12 @@ async function main(): Promise<void> {
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const mbps = (ms: number) => ((FILES * SIZE) / 1024 / 1024 / (ms / 1000)).toFixed(0);
   console.log(`upload of ${FILES} x ${SIZE / 1024 / 1024} MB, ${ROUNDS} rounds alternated`);
-  console.log(`  app's upload flow (multipart, task records, results request): median ${med(app).toFixed(0)} ms (${mbps(med(app))} MB/s) [${app.map((x) => x.toFixed(0)).join(', ')}]`);
-  console.log(`  bare presigned PUT loop:                                      median ${med(bare).toFixed(0)} ms (${mbps(med(bare))} MB/s) [${bare.map((x) => x.toFixed(0)).join(', ')}]`);
+  console.log(
+    `  app's upload flow (multipart, task records, results request): median ${med(app).toFixed(0)} ms (${mbps(med(app))} MB/s) [${app.map((x) => x.toFixed(0)).join(', ')}]`,
+  );
+  console.log(
+    `  bare presigned PUT loop:                                      median ${med(bare).toFixed(0)} ms (${mbps(med(bare))} MB/s) [${bare.map((x) => x.toFixed(0)).join(', ')}]`,
+  );
   console.log(`  ratio app / bare: ${(med(app) / med(bare)).toFixed(2)} (goal: at most 1.1)`);
   await center.stop();
   fs.rmSync(root, { recursive: true, force: true });

@@ -25,6 +25,7 @@ function createModel(rt: Runtime): CheckListItemsModel {
   return new CheckListItemsModel({
     services: rt.services,
     config: rt.config,
+    api: rt.api,
     context: rt.appStore.context,
     projectStore: rt.projectStore,
     navigator: rt.navigator,

@@ -4,6 +4,7 @@ import type { AppContext } from '../app/AppStore';
 import type { Console } from '../app/log';
 import type { Navigator } from '../app/navigation';
 import type { Config } from '../config';
+import type { KivApi } from '../data/api';
 import type { ProjectStore } from '../data/projectStore';
 import type { CheckListItem } from '../data/types';
 import type { Services } from '../platform/services';
@@ -28,6 +29,7 @@ export type ScreenServices = Pick<
 export interface CheckListItemsDeps {
   services: ScreenServices;
   config: Config;
+  api?: Pick<KivApi, 'verifyToken' | 'uploadMobileData'>;
   context: AppContext;
   projectStore: ProjectStore;
   navigator: Navigator;
@@ -51,7 +53,11 @@ export function shownItem(item: CheckListItem): CheckListItem {
  * Keeps the display on, locks portrait and takes the hardware back button (which never leaves
  * the screen); a failure of the first two is only logged. Answers the release of the back button.
  */
-export async function holdScreen(services: ScreenServices, log: Console, closed: () => boolean): Promise<(() => void) | null> {
+export async function holdScreen(
+  services: ScreenServices,
+  log: Console,
+  closed: () => boolean,
+): Promise<(() => void) | null> {
   try {
     await services.keepAwake.activate();
   } catch (error) {

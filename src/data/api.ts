@@ -161,6 +161,25 @@ export class KivApi {
     return ok({ project: project.data, items, lob: shape.data.lob, dropped: raw.length - items.length });
   }
 
+  /**
+   * The results of an upload ("data=" and the encoded record text); Partial posts to ".../true",
+   * Final to ".../false". The status code is not looked at; JSON null is an accepted upload.
+   */
+  async uploadMobileData(
+    domain: string | null | undefined,
+    token: string,
+    partial: boolean,
+    body: string,
+  ): Promise<ApiResult<null>> {
+    const url = this.url(domain, `/kivmobile/UploadMobileData/${partial ? 'true' : 'false'}`);
+    if (!url) return { kind: 'domainNotAllowed' };
+    const answer = await this.post(url, { token }, body);
+    if (answer.kind !== 'answer') return answer;
+    const read = answer.json();
+    if (read.kind !== 'ok') return read;
+    return errorOf(read.data) ?? ok(null);
+  }
+
   /** Address of an item's reference photo; the token travels in the query. Null for a host outside the allow-list. */
   photoUrl(domain: string | null | undefined, photoId: string, token: string): string | null {
     return this.url(

@@ -1,3 +1,4 @@
+import { KivApi } from '../../data/api';
 import type { CheckListItem, ProjectRecord } from '../../data/types';
 import { FakeAlerts } from '../../platform/alerts/fake';
 import { FakeHttp } from '../../platform/http/fake';
@@ -79,9 +80,10 @@ function setup(items: Partial<CheckListItem>[]) {
   let n = 0;
   const model = new UploadModel({
     host,
-    services: { alerts, network, transfer, http },
+    services: { alerts, network, transfer },
+    api: new KivApi(http, { DEFAULTAPIDOMAIN: 'center.test', ALLOWEDAPIDOMAINS: ['center.test'] } as never, 'android'),
     tasks: new TaskRecords(store),
-    config: { S3ENDPOINT: 'https://s3.test/s3', UPLOADSUPPORTEMAIL: SUPPORT, DEFAULTAPIDOMAIN: 'center.test' } as never,
+    config: { S3ENDPOINT: 'https://s3.test/s3', UPLOADSUPPORTEMAIL: SUPPORT },
     context: { token: TOKEN, version: '2.4.3.134' },
     platform: 'android',
     storage: () => ({

@@ -3,11 +3,11 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { sameGuid } from '../../app/ids';
 import type { ProgressEntry } from './progress';
 import type { CheckListItem, ProjectRecord } from '../../data/types';
-import type { Alerts, Http, Network } from '../../platform/services';
+import type { KivApi } from '../../data/api';
+import type { Alerts, Network } from '../../platform/services';
 import type { StorageAccess, Transfer } from '../../platform/transfer/types';
 
 import { resumePoint, type TaskRecords } from './taskRecords';
-import { postUploadData } from './uploadDataRequest';
 import {
   commentValue,
   getMediaFileInfo,
@@ -48,9 +48,10 @@ export interface UploadHost {
 
 export interface UploadDeps {
   host: UploadHost;
-  services: { alerts: Alerts; network: Network; transfer: Transfer; http: Http };
+  services: { alerts: Alerts; network: Network; transfer: Transfer };
+  api: Pick<KivApi, 'uploadMobileData'>;
   tasks: TaskRecords;
-  config: { S3ENDPOINT: string; UPLOADSUPPORTEMAIL: string } & Parameters<typeof postUploadData>[1];
+  config: { S3ENDPOINT: string; UPLOADSUPPORTEMAIL: string };
   context: { token: string | null; version: string };
   platform: 'android' | 'ios';
   storage: () => {
@@ -388,26 +389,20 @@ export class UploadModel {
     const project = this.host.project();
     const token = this.deps.context.token ?? '';
     const body = uploadBody(recordText(this.uploadData, this.deps.newGuid));
-    const result = await postUploadData(
-      this.deps.services.http,
-      this.deps.config,
-      project?.domain,
-      token,
-      this.partialUpload,
-      body,
-    );
-    if (result.kind === 'errorMessage') {
-      this.deps.handleError(result.message);
-      if (result.message === 'Permission Denied') {
-        this.deps.log.error(`The upload of project ${String(project?.id ?? '')} was refused.`);
-        this.onUploadProjectError(finalDataRefused(this.deps.makeAbbr(token)));
-      } else {
-        this.onUploadProjectError(`Failed to upload final data. (${result.message})`);
-      }
+    const result = await this.deps.api.uploadMobileData(project?.domain, token, this.partialUpload, body);
+    if (result.kind === 'denied') {
+      this.deps.handleError('Permission Denied');
+      this.deps.log.error(`The upload of project ${String(project?.id ?? '')} was refused.`);
+      this.onUploadProjectError(finalDataRefused(this.deps.makeAbbr(token)));
       return;
     }
-    if (result.kind === 'failed') {
-      this.deps.handleError('CheckListItems.updateProjectAllItems', result.error);
+    if (result.kind === 'serverError') {
+      this.deps.handleError(result.message);
+      this.onUploadProjectError(`Failed to upload final data. (${result.message})`);
+      return;
+    }
+    if (result.kind !== 'ok') {
+      this.deps.handleError('CheckListItems.updateProjectAllItems', new Error(result.kind));
       this.onUploadProjectError(failedFinalData());
       return;
     }

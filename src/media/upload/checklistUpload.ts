@@ -7,6 +7,7 @@ import { makeAbbr } from '../../checklist/constants';
 import type { Overlay } from '../../checklist/overlay';
 import type { ChecklistFilters } from '../../checklist/ChecklistFilters';
 import type { Config } from '../../config';
+import { KivApi } from '../../data/api';
 import { APPVERSION } from '../../data/messages';
 import type { S3Settings } from '../../data/s3Settings';
 import type { CheckListItem, ProjectRecord } from '../../data/types';
@@ -36,6 +37,7 @@ export function createChecklistUpload(
   deps: {
     services: UploadServices;
     config: Config;
+    api?: Pick<KivApi, 'uploadMobileData'>;
     context: { token?: string; version: string | null };
     handleError: (text: string, error?: unknown) => void;
     log: { error(...args: unknown[]): void; info(...args: unknown[]): void };
@@ -45,8 +47,10 @@ export function createChecklistUpload(
 ): UploadModel {
   const { services } = deps;
   const set = (fn: () => void) => runInAction(fn);
+  const platform = services.device.os === 'ios' ? 'ios' : 'android';
   return new UploadModel({
     services,
+    api: deps.api ?? new KivApi(services.http, deps.config, platform),
     tasks: new TaskRecords(services.store),
     config: deps.config,
     context: {
@@ -57,7 +61,7 @@ export function createChecklistUpload(
         return deps.context.version ?? APPVERSION;
       },
     },
-    platform: services.device.os === 'ios' ? 'ios' : 'android',
+    platform,
     storage: () => screen.s3Settings,
     handleError: deps.handleError,
     log: deps.log,

@@ -61,7 +61,7 @@ export function resumePoint(record: TaskRecord | undefined, file: string): 'comp
   return record.multipart ?? null;
 }
 
-/** The stored task records; writes go one after the other, each from the latest list. */
+/** The stored task records; writes go one after the other, each from the latest stored list. */
 export class TaskRecords {
   private chain: Promise<unknown> = Promise.resolve();
 
@@ -84,10 +84,13 @@ export class TaskRecords {
   private change(fn: (records: TaskRecord[]) => TaskRecord[]): Promise<void> {
     const run = this.chain
       .catch(() => undefined)
-      .then(async () => {
-        const records = parseTaskRecords(await this.store.getItem(TASKS_KEY));
-        await this.store.setItem(TASKS_KEY, JSON.stringify(fn(records)));
-      });
+      // Read and written under the store's lock: another tab may keep records too.
+      .then(() =>
+        this.store.withLock(TASKS_KEY, async () => {
+          const records = parseTaskRecords(await this.store.getItem(TASKS_KEY));
+          await this.store.setItem(TASKS_KEY, JSON.stringify(fn(records)));
+        }),
+      );
     this.chain = run;
     return run;
   }
