@@ -127,7 +127,7 @@ async function main(): Promise<void> {
         showError: (m) => (outcome = `error: ${m}`),
         showSuccess: (m) => (outcome = `ok: ${m}`),
         saveItem: async () => true,
-        saveProject: async () => true,
+        saveItems: async () => true,
         removeProject: async () => true,
         deleteMediaFile: async () => {},
         mediaFilePath: (n) => path.join(docs, n),

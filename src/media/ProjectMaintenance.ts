@@ -95,13 +95,27 @@ export class ProjectMaintenance {
     return this.save('CheckListItems.updateLocalDB', saveItem(project.token, copy));
   }
 
+  /** Saves several items as `saveItem` does each, in one write of the latest stored entry. */
+  saveItems(project: ProjectRecord, items: readonly CheckListItem[]): Promise<boolean> {
+    const copies = new Map(items.map((item) => [item.CheckListItemId.toLowerCase(), storedCopy(item)]));
+    const swap = (i: CheckListItem) => copies.get(String(i.CheckListItemId).toLowerCase()) ?? i;
+    project.data = project.data.map(swap);
+    return this.save(
+      'CheckListItems.updateLocalDB',
+      changeProject(project.token, (p) => ({ ...p, data: p.data.map(swap) })),
+    );
+  }
+
   /**
    * Stores the project's own fields (number, settings, `modifiedOn`, ...) in its latest stored
    * record; the items there stay as saved one by one. Alerts and answers false on failure.
    */
   saveProject(project: ProjectRecord, label = 'CheckListItems.updateProjectInLocalDB'): Promise<boolean> {
     const { data: _items, ...fields } = project;
-    return this.save(label, changeProject(project.token, (stored) => ({ ...stored, ...fields, data: stored.data })));
+    return this.save(
+      label,
+      changeProject(project.token, (stored) => ({ ...stored, ...fields, data: stored.data })),
+    );
   }
 
   // ---- Deleting.

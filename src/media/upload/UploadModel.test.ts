@@ -62,8 +62,8 @@ function setup(items: Partial<CheckListItem>[]) {
       state.saves.push(item.CheckListItemId);
       return true;
     },
-    saveProject: async () => {
-      state.saves.push('project');
+    saveItems: async (items) => {
+      state.saves.push(`items ${items.map((i) => i.CheckListItemId).join(',')}`);
       return true;
     },
     removeProject: async () => ((state.removed = !state.removeFails), !state.removeFails),
@@ -177,7 +177,7 @@ describe('a Partial upload', () => {
         'CheckListItem|I3|Video|G2|Video.BinaryContent.P.I3.clip.android-243134.mobile.mp4',
       ].join('~'),
     );
-    expect(t.state.saves).toEqual(['I1', 'I3', 'project']);
+    expect(t.state.saves).toEqual(['I1', 'I3', 'items I1,I2']);
     expect(t.state.data!.map((i) => i.Uploaded ?? false)).toEqual([true, false, true]);
     expect(t.project.data[1].ori?.GeoInfo).toEqual({ coords: { latitude: 1 } });
     expect(t.state.panel).toEqual({

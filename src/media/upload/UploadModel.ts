@@ -36,7 +36,8 @@ export interface UploadHost {
   showSuccess(message: string, partial: boolean): void;
   /** Saves one item (the local project maintenance); false after its own alert. */
   saveItem(item: CheckListItem): Promise<boolean>;
-  saveProject(): Promise<boolean>;
+  /** Saves these items in one write; false after its own alert. */
+  saveItems(items: CheckListItem[]): Promise<boolean>;
   /** Final: removes the project's record from the store; false when it could not be written. */
   removeProject(): Promise<boolean>;
   /** Never fails. */
@@ -425,7 +426,14 @@ export class UploadModel {
 
     if (this.partialUpload) {
       // Saved at once, so a restart does not send the same comments and positions again.
-      await this.host.saveProject();
+      const sent = new Set(
+        this.uploadData
+          .filter((r) => r.Description !== undefined || r.GeoInfo !== undefined)
+          .map((r) => r.CheckListItemId),
+      );
+      const live = this.host.displayList() ?? this.items();
+      const items = live.filter((i) => sent.has(i.CheckListItemId));
+      if (items.length > 0) await this.host.saveItems(items);
       this.uploadData = [];
       this.host.setChanges(null);
       this.host.showSuccess(TEXT.PARTIALUPLOADSUCCESS, true);

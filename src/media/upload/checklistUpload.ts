@@ -88,7 +88,8 @@ export function createChecklistUpload(
       showError: (message) => set(() => (screen.overlay = { kind: 'uploadError', message })),
       showSuccess: (message, partial) => set(() => (screen.overlay = { kind: 'uploadSuccess', message, partial })),
       saveItem: (item) => (screen.project ? screen.maintenance.saveItem(screen.project, item) : Promise.resolve(false)),
-      saveProject: () => (screen.project ? screen.maintenance.saveProject(screen.project) : Promise.resolve(false)),
+      saveItems: (items) =>
+        screen.project ? screen.maintenance.saveItems(screen.project, items) : Promise.resolve(false),
       removeProject: () =>
         screen.project ? screen.maintenance.removeProject(screen.project.token) : Promise.resolve(false),
       deleteMediaFile: (name) => screen.maintenance.deleteMediaFile(name),

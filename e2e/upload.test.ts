@@ -1,0 +1,111 @@
+// Partial and Final uploads of the small sample project, in Chromium against the local center's
+// API and object storage.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
+
+import { launch, link, newContext } from './harness';
+import { answerAlert, button, chooseUpload, clearUploads, receivedUploads, setUploadAnswer } from './uploadCenter';
+
+const T = SAMPLE_TOKENS;
+const PROJECT_ID = SMALL_PROJECT.project.ProjectId;
+const UPLOADUNFINISHCONFIRM = 'You have not added media to all of the check list items, are you sure that you wish to proceed?';
+const UPLOADERROR =
+  'Due to network or sever issues, your media cannot be uploaded. Please locate an area with better data connectivity and try to re-upload your media. If the issue persists, please contact us at upload-support@kiv.local.';
+const PARTIALUPLOADSUCCESS =
+  "Your changes have been uploaded to the KIV center successfully. You can continue working on the project by pressing the 'Continue' button.";
+
+/** Items that arrive with comments (a list or a plain text; an empty list is none), in list order. */
+const WITH_COMMENTS = SMALL_PROJECT.data
+  .filter((i) => typeof i.Description === 'string' && i.Description !== '' && i.Description !== '[]')
+  .map((i) => i.CheckListItemId);
+
+let browser: Browser;
+let ctx: BrowserContext;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await clearUploads();
+  await setUploadAnswer({});
+});
+
+async function loadSmall(): Promise<Page> {
+  ctx = await newContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(link(T.small));
+  await page.getByTestId('cloud-upload').waitFor({ timeout: 30000 });
+  return page;
+}
+
+/** A Partial upload without new media: the question first, then the request. */
+async function partialWithoutMedia(page: Page): Promise<void> {
+  await chooseUpload(page, 'Partial');
+  await answerAlert(page, UPLOADUNFINISHCONFIRM, 'Continue');
+}
+
+describe('uploads without new media', () => {
+  it('sends the comments once, then an upload with no change sends "data=" alone', async () => {
+    const page = await loadSmall();
+    await partialWithoutMedia(page);
+    const success = page.getByTestId('upload-success');
+    await success.getByText(PARTIALUPLOADSUCCESS).waitFor();
+    assert.deepEqual(await success.getByRole('button').allTextContents(), ['Continue', 'Exit App']);
+
+    const [first] = await receivedUploads();
+    assert.equal(first.projectId, PROJECT_ID);
+    assert.equal(first.partial, true);
+    assert.deepEqual(
+      first.records?.map((r) => [r.kind, r.checkListItemId, r.type, r.id]),
+      WITH_COMMENTS.map((id) => ['CheckListItem', id, 'Comment', '']),
+    );
+    for (const r of first.records ?? []) assert.ok(Array.isArray(JSON.parse(r.value)), `${r.checkListItemId} sends its comment list`);
+
+    await button(success, 'Continue').click();
+    // Opened anew from the stored project: the values of the last exchange were saved.
+    await page.goto(link(T.small));
+    await page.getByTestId('cloud-upload').waitFor({ timeout: 30000 });
+    await partialWithoutMedia(page);
+    await page.getByTestId('upload-success').waitFor();
+    const uploads = await receivedUploads();
+    assert.equal(uploads.length, 2);
+    assert.equal(uploads[1].body, 'data=');
+    assert.deepEqual(uploads[1].records, []);
+    await ctx.close();
+  });
+
+  it('offline: "There\'s no Internet connection at the moment." and nothing is sent', async () => {
+    const page = await loadSmall();
+    await ctx.setOffline(true);
+    await partialWithoutMedia(page);
+    await answerAlert(page, "There's no Internet connection at the moment.", 'Ok');
+    await ctx.setOffline(false);
+    assert.equal(await page.getByTestId('upload-error').count(), 0);
+    assert.deepEqual(await receivedUploads(), []);
+    await ctx.close();
+  });
+
+  for (const [hook, text] of [
+    [{ errorMessage: 'Permission Denied' }, `Failed to upload final data. (The token on your app is expired. Please contact the KIV Expert/Auditor.). The current token is "${T.small.slice(0, 10)}...${T.small.slice(-10)}"`],
+    [{ errorMessage: 'Project is closed' }, 'Failed to upload final data. (Project is closed)'],
+    [{ notJson: true }, 'Failed to upload final data.'],
+  ] as const) {
+    it(`the center answers ${JSON.stringify(hook)}: the error panel says so, "OK" brings the list back`, async () => {
+      const page = await loadSmall();
+      await setUploadAnswer(hook);
+      await partialWithoutMedia(page);
+      const panel = page.getByTestId('upload-error');
+      await panel.getByText(`${UPLOADERROR} (${text})`, { exact: true }).waitFor();
+      assert.equal(await page.getByText(T.small).count(), 0, 'the whole token is never shown');
+      await button(panel, 'OK').click();
+      await page.getByTestId('cloud-upload').waitFor();
+      await ctx.close();
+    });
+  }
+});
