@@ -87,7 +87,7 @@ async function main(): Promise<void> {
   const network: Network = { getType: async () => 'other' };
 
   async function bareLoop(round: number): Promise<number> {
-    const p = createPresigner(access);
+    const p = await createPresigner(access);
     const start = performance.now();
     for (const n of names) {
       const url = await p.putObject('bench-video', `bare.${round}.${n}`, 'video/mp4');
