@@ -1,3 +1,5 @@
+import { autorun, runInAction } from 'mobx';
+
 import { AppContext } from '../app/AppStore';
 import type { Console } from '../app/log';
 import type { SceneKey } from '../app/navigation';
@@ -8,9 +10,9 @@ import type { CheckListItem, ProjectRecord, ProjectsObject } from '../data/types
 import { createFakeServices } from '../platform/fakes';
 import type { OS } from '../platform/device/types';
 
-import { CheckListItemsModel } from './CheckListItemsModel';
+import { CheckListItemsModel, type HeaderView } from './CheckListItemsModel';
 import { MSG } from './constants';
-import { DELETE_FAILED, GALLERY_FAILED, GALLERY_SAVED, SAVE_FAILED } from './screenTexts';
+import { DELETE_FAILED, SAVE_FAILED } from './screenTexts';
 
 const NOW = 1_700_000_123_456;
 const DOC = '/data/documents';
@@ -203,24 +205,6 @@ describe('updateLocalDB', () => {
     expect(model.project!.data[0]).not.toBe(live);
     expect(model.project!.data[0].Description).toBe(saved[0].Description);
   });
-
-  it('writes the whole entry for an item that is not in the list, adding nothing', async () => {
-    const { model, services, storedNow } = await started();
-    expect(await model.updateLocalDB({ CheckListItemId: '33333333-3333-4333-8333-333333333333' })).toBe(true);
-    expect(services.store.writes).toHaveLength(1);
-    expect(storedNow().data[0].data).toHaveLength(2);
-  });
-
-  it('shows the save alert and answers false when the write fails, keeping the copy in memory', async () => {
-    const { model, services, errors } = await started();
-    services.store.failNextWrite();
-    const live = model.data![1];
-    live.GeoInfo = { coords: { latitude: 1 } };
-    expect(await model.updateLocalDB(live)).toBe(false);
-    expect(services.alerts.history).toEqual([{ title: 'Error', message: SAVE_FAILED, buttons: ['OK'] }]);
-    expect(errors.map((e) => e.text)).toEqual(['CheckListItems.updateLocalDB']);
-    expect(model.project!.data[1].GeoInfo).toEqual({ coords: { latitude: 1 } });
-  });
 });
 
 describe('deleteProject', () => {
@@ -300,35 +284,6 @@ describe('deleteProject', () => {
   });
 });
 
-describe('downloadToGallery', () => {
-  it('saves every media file, asking for storage first, and says so', async () => {
-    const { model, services } = await started();
-    await model.copyMediaToGallery();
-    expect(services.permissions.requests.map((r) => r.kind)).toEqual(['storage']);
-    expect(services.gallery.saved).toEqual([`${DOC}/${ID1}.kiv.jpg`]);
-    expect(services.alerts.history).toEqual([{ title: GALLERY_SAVED, buttons: ['OK'] }]);
-  });
-
-  it('says it failed when one save fails, whatever the permission answer', async () => {
-    const { model, services, errors } = await started();
-    services.permissions.answer('storage', new Error('no dialog'));
-    services.gallery.failFor(`${DOC}/${ID1}.kiv.jpg`);
-    await model.copyMediaToGallery();
-    expect(errors.map((e) => e.text)).toEqual(['CheckListItems.downloadToGallery']);
-    expect(services.alerts.history).toEqual([{ title: GALLERY_FAILED, buttons: ['OK'] }]);
-  });
-
-  it('starts nothing on a second press while the copy runs', async () => {
-    const { model, services } = await started();
-    await Promise.all([model.copyMediaToGallery(), model.copyMediaToGallery()]);
-    expect(services.gallery.saved).toEqual([`${DOC}/${ID1}.kiv.jpg`]);
-    expect(services.alerts.history).toHaveLength(1);
-    // Once done, a press copies again.
-    await model.copyMediaToGallery();
-    expect(services.gallery.saved).toHaveLength(2);
-  });
-});
-
 describe('filters and header', () => {
   it('finds a capitalised search in titles, and closing the search drops every filter and the open picker', async () => {
     const { model } = await started();
@@ -358,5 +313,86 @@ describe('filters and header', () => {
     expect(model.header.title).toBe(MSG.UPLOADTITLE);
     expect(model.header.left).toBeUndefined();
     expect(model.header.thirdRight).toBeUndefined();
+  });
+});
+
+describe('the overlay', () => {
+  it('holds one thing at a time: opening another closes the one before', async () => {
+    const { model } = await started();
+    model.toggleCategoryPanel();
+    expect(model.overlay).toEqual({ kind: 'categoryPanel' });
+    model.openSearch();
+    model.openPicker('sector');
+    expect(model.overlay).toMatchObject({ kind: 'picker', type: 'sector' });
+    model.openPicker('result');
+    expect(model.overlay).toMatchObject({ kind: 'picker', type: 'result' });
+    // The same toggle again closes its picker.
+    model.openPicker('result');
+    expect(model.overlay).toBeNull();
+    model.openProjectPopup();
+    model.openUploadChoice();
+    expect(model.overlay).toEqual({ kind: 'uploadChoice' });
+    model.closeOverlay();
+    expect(model.overlay).toBeNull();
+  });
+
+  it('closes the category panel on a choice, and a choice without an open picker changes nothing', async () => {
+    const { model } = await started();
+    model.toggleCategoryPanel();
+    model.chooseCategory([], 'Structure');
+    expect(model.overlay).toBeNull();
+    expect(model.filters.categoryBar).toEqual({ links: [], current: 'Structure' });
+    model.applyChoice({ value: 0, label: 'N/A' });
+    expect(model.filters.filter).toEqual({});
+  });
+
+  it.each<[string, (m: CheckListItemsModel) => void, Partial<HeaderView>]>([
+    ['the list', () => {}, { left: 'cloud-upload', titleButton: 'cloud-off', right: 'exit-to-app', secondRight: 'filter-list', thirdRight: 'search' }],
+    ['a popup over the list', (m) => m.openProjectPopup(), { left: 'cloud-upload', titleButton: 'cloud-off', thirdRight: 'search' }],
+    ['the upload choice', (m) => m.openUploadChoice(), { left: undefined, titleButton: undefined, right: undefined, thirdRight: undefined }],
+    ['an upload error', (m) => m.showUploadError('x'), { left: undefined, thirdRight: undefined }],
+    ['the knowledge card page', (m) => (m.overlay = { kind: 'knowledge', uri: 'https://center.test/k' }), { left: 'navigate-before', titleButton: undefined, thirdRight: undefined }],
+  ])('gives the header its buttons for %s', async (_name, open, expected) => {
+    const { model } = await started();
+    runInAction(() => open(model));
+    expect(model.header).toMatchObject(expected);
+  });
+
+  it('"navigate-before" leaves a page and leaves a popup alone', async () => {
+    const { model } = await started();
+    runInAction(() => (model.overlay = { kind: 'discussion', item: model.data![0] }));
+    model.closePage();
+    expect(model.overlay).toBeNull();
+    model.openProjectPopup();
+    model.closePage();
+    expect(model.overlay).toEqual({ kind: 'projectPopup' });
+  });
+});
+
+describe('the display list', () => {
+  it('is computed from the filters and the category, and keeps its records', async () => {
+    const { model } = await started();
+    const all = model.listData;
+    expect(model.listData).toBe(all);
+    model.changeSearchText('fnd-0');
+    expect(model.listData).toEqual(all);
+    expect(model.listData[0]).toBe(all[0]);
+    model.changeSearchText('fnd-01');
+    expect(model.listData).toEqual([all[0]]);
+  });
+
+  it('lets a row follow its own item: unfolding one description is seen by the observer of that item only', async () => {
+    const { model } = await started();
+    const [first, second] = model.data!;
+    runInAction(() => {
+      first.CheckRequirementIdDescription = 'a'.repeat(200);
+      second.CheckRequirementIdDescription = 'b'.repeat(200);
+    });
+    const seen: string[] = [];
+    const stops = [first, second].map((item, i) => autorun(() => seen.push(`${i + 1}:${String(item.fullDesc)}`)));
+    model.toggleDesc(ID2, true);
+    model.toggleDesc(ID2, false);
+    stops.forEach((stop) => stop());
+    expect(seen).toEqual(['1:undefined', '2:undefined', '2:true', '2:false']);
   });
 });

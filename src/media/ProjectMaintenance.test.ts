@@ -1,0 +1,175 @@
+import { ProjectStore } from '../data/projectStore';
+import type { CheckListItem, ProjectRecord, ProjectsObject } from '../data/types';
+import { createFakeServices } from '../platform/fakes';
+
+import { GALLERY_FAILED, GALLERY_SAVED, ProjectMaintenance, SAVE_FAILED } from './ProjectMaintenance';
+
+const DOC = '/data/documents';
+const TOKEN = 'TokenAAAAbbbbCCCCddddEEEEffffGGGGhhhh0001';
+const OTHER = 'TokenBBBBbbbbCCCCddddEEEEffffGGGGhhhh0002';
+const ID1 = '11111111-1111-4111-8111-111111111111';
+const ID2 = '22222222-2222-4222-8222-222222222222';
+const COMMENT = { id: 'c1', userId: 'u1', userFullName: 'Anna Keller', text: 'Looks short', createdOn: '2026-02-03T09:12:44.000Z' };
+
+function project(token: string, data?: CheckListItem[]): ProjectRecord {
+  return {
+    token,
+    id: `ceaa7ad7-d15c-450c-a7f1-${token.slice(-12)}`,
+    number: `PRJ-${token.slice(-4)}`,
+    data: data ?? [
+      { CheckListItemId: ID1, MediaPath: `${ID1}.kiv.jpg`, Description: [COMMENT] },
+      { CheckListItemId: ID2, Description: [] },
+    ],
+    lob: {},
+    modifiedOn: 1_600_000_000,
+  };
+}
+
+async function setup(stored: ProjectsObject | string | null = { data: [project(OTHER), project(TOKEN)], latest: TOKEN }) {
+  const services = createFakeServices();
+  if (stored !== null) services.store.seed('Projects', typeof stored === 'string' ? stored : JSON.stringify(stored));
+  services.files.put(`${DOC}/${ID1}.kiv.jpg`, 'jpeg');
+  const errors: string[] = [];
+  let guids = 0;
+  const m = new ProjectMaintenance({
+    services,
+    projectStore: new ProjectStore(services.store),
+    handleError: (text) => errors.push(text),
+    newGuid: () => `9999999${++guids}-0000-4000-8000-000000000000`,
+  });
+  const read = await m.readStored();
+  const current = read.kind === 'ok' ? read.projects.data.find((p) => p.token === TOKEN) ?? null : null;
+  const storedNow = (): ProjectsObject => JSON.parse(services.store.peek('Projects') ?? 'null') as ProjectsObject;
+  return { services, m, read, current, errors, storedNow };
+}
+
+describe('reading the stored entry', () => {
+  it.each<[string, string | null, string]>([
+    ['an entry', JSON.stringify({ data: [project(TOKEN)] }), 'ok'],
+    ['no entry', null, 'absent'],
+    ['text that is not JSON', '{"data": [', 'malformed'],
+    ['JSON of another shape', '[1, 2]', 'malformed'],
+  ])('%s gives %s', async (_name, text, kind) => {
+    const { read } = await setup(text);
+    expect(read.kind).toBe(kind);
+  });
+
+  it('tells a failed read apart', async () => {
+    const services = createFakeServices();
+    services.store.failNextRead();
+    const m = new ProjectMaintenance({ services, projectStore: new ProjectStore(services.store), handleError: () => {}, newGuid: () => 'x' });
+    expect(await m.readStored()).toMatchObject({ kind: 'unreadable' });
+  });
+});
+
+describe('saving an item', () => {
+  it('stores its comments as JSON text, the other items as they are, and keeps every other project', async () => {
+    const { m, current, storedNow } = await setup();
+    const live = current!.data[0];
+    live.Description = [COMMENT, { ...COMMENT, id: 'c2', text: 'Fixed' }];
+    expect(await m.saveItem(current!, live)).toBe(true);
+
+    const after = storedNow();
+    expect(after.data.map((p) => p.token)).toEqual([OTHER, TOKEN]);
+    const saved = after.data[1].data;
+    expect(JSON.parse(saved[0].Description as string)).toHaveLength(2);
+    expect(Array.isArray(saved[1].Description)).toBe(true);
+    // The caller keeps its live record; the project holds a separate stored copy.
+    expect(current!.data[0]).not.toBe(live);
+    expect(Array.isArray(live.Description)).toBe(true);
+  });
+
+  it('writes the whole entry for an item that is not in the list, adding nothing', async () => {
+    const { m, current, services, storedNow } = await setup();
+    expect(await m.saveItem(current!, { CheckListItemId: '33333333-3333-4333-8333-333333333333' })).toBe(true);
+    expect(services.store.writes).toHaveLength(1);
+    expect(storedNow().data[1].data).toHaveLength(2);
+  });
+
+  it('alerts and answers false when the write fails, and the next save writes the change', async () => {
+    const { m, current, services, errors, storedNow } = await setup();
+    services.store.failNextWrite();
+    const live = current!.data[1];
+    live.GeoInfo = { coords: { latitude: 1 } };
+    expect(await m.saveItem(current!, live)).toBe(false);
+    expect(services.alerts.history).toEqual([{ title: 'Error', message: SAVE_FAILED, buttons: ['OK'] }]);
+    expect(errors).toEqual(['CheckListItems.updateLocalDB']);
+
+    expect(await m.saveProject(current!)).toBe(true);
+    expect(storedNow().data[1].data[1].GeoInfo).toEqual({ coords: { latitude: 1 } });
+  });
+});
+
+describe('deleting a project', () => {
+  it('deletes the media files first, then the record; a file that cannot go is reported and stays', async () => {
+    const { m, services, errors, storedNow } = await setup();
+    services.files.put(`${DOC}/b.jpg`, 'jpeg');
+    services.files.failNext('delete');
+    const steps: string[] = [];
+    const ok = await m.deleteProject(TOKEN, [`${ID1}.kiv.jpg`, 'b.jpg', 'gone.jpg'], () => steps.push('media'));
+    expect(ok).toBe(true);
+    expect(steps).toEqual(['media']);
+    expect(errors).toEqual(['CheckListItems.deleteMediaFile']);
+    expect(services.files.list()).toHaveLength(1);
+    expect(storedNow()).toMatchObject({ data: [{ token: OTHER }], latest: OTHER });
+  });
+
+  it('without media goes straight to the record; a failed write keeps it in memory and in the store', async () => {
+    const { m, services, errors, storedNow } = await setup();
+    services.store.failNextWrite();
+    const steps: string[] = [];
+    expect(await m.deleteProject(TOKEN, [], () => steps.push('media'))).toBe(false);
+    expect(steps).toEqual([]);
+    expect(errors).toEqual(['CheckListItems.onDeleteProjectSuccess']);
+    expect(services.alerts.current?.title).toBe('Error');
+    expect(m.projects.data.map((p) => p.token)).toEqual([OTHER, TOKEN]);
+    expect(storedNow().data.map((p) => p.token)).toEqual([OTHER, TOKEN]);
+  });
+});
+
+describe('copying media to the gallery', () => {
+  it('saves every media file, asking for storage first, and says so', async () => {
+    const { m, current, services } = await setup();
+    await m.copyToGallery(current!.data);
+    expect(services.permissions.requests.map((r) => r.kind)).toEqual(['storage']);
+    expect(services.gallery.saved).toEqual([`${DOC}/${ID1}.kiv.jpg`]);
+    expect(services.alerts.history).toEqual([{ title: GALLERY_SAVED, buttons: ['OK'] }]);
+  });
+
+  it('says it failed when one save fails, whatever the permission answer', async () => {
+    const { m, current, services, errors } = await setup();
+    services.permissions.answer('storage', new Error('no dialog'));
+    services.gallery.failFor(`${DOC}/${ID1}.kiv.jpg`);
+    await m.copyToGallery(current!.data);
+    expect(errors).toEqual(['CheckListItems.downloadToGallery']);
+    expect(services.alerts.history).toEqual([{ title: GALLERY_FAILED, buttons: ['OK'] }]);
+  });
+});
+
+describe('a second gallery press', () => {
+  it('starts nothing while the copy runs; once done, a press copies again', async () => {
+    const { m, current, services } = await setup();
+    await Promise.all([m.copyToGallery(current!.data), m.copyToGallery(current!.data)]);
+    expect(services.gallery.saved).toEqual([`${DOC}/${ID1}.kiv.jpg`]);
+    expect(services.alerts.history).toHaveLength(1);
+    await m.copyToGallery(current!.data);
+    expect(services.gallery.saved).toHaveLength(2);
+  });
+});
+
+describe('media of earlier builds', () => {
+  it('renames an item whose copy ends after another failed', async () => {
+    const { m, services, errors } = await setup();
+    const items: CheckListItem[] = [
+      { CheckListItemId: ID1, MediaPath: '/old/a.jpg' },
+      { CheckListItemId: ID2, MediaPath: '/old/b.mp4' },
+    ];
+    services.files.put('/old/b.mp4', 'video');
+    // The first copy fails at once (no such file), the second succeeds later.
+    await m.moveOldMedia(items);
+    expect(errors).toEqual(['CheckListItems.moveMediaFiles']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(items[0].MediaPath).toBe('/old/a.jpg');
+    expect(items[1].MediaPath).toBe('99999992-0000-4000-8000-000000000000.mp4');
+  });
+});
