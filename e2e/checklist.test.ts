@@ -319,6 +319,40 @@ describe('the checklist of the small project', () => {
     await ctx.close();
   });
 
+  it('covers the whole space under the header with the category panel', async () => {
+    const ctx = await newContext(browser);
+    const page = await loadSmall(ctx);
+    await page.getByTestId('filter-list').click();
+    const panel = page.getByTestId('category-panel');
+    await panel.waitFor();
+    const header = (await page.getByTestId('header-bar').boundingBox())!;
+    const scene = (await page.getByTestId('checklist-scene').boundingBox())!;
+    const box = (await panel.boundingBox())!;
+    assert.ok(Math.abs(box.y - (header.y + header.height)) <= 1, `panel starts at ${box.y}, the header ends at ${header.y + header.height}`);
+    assert.ok(Math.abs(box.y + box.height - (scene.y + scene.height)) <= 1, 'the panel reaches the foot of the screen');
+    // What lies under a point near the foot is the panel, not a card.
+    const atFoot = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="category-panel"]') !== null,
+      [box.x + 5, box.y + box.height - 5],
+    );
+    assert.ok(atFoot, 'no part of the list shows below the panel');
+    await ctx.close();
+  });
+
+  it('names a project whose number is empty by its id, in the title and in the project picker', async () => {
+    const ctx = await newContext(browser);
+    const page = await loadSmall(ctx, (answer) => {
+      (answer as unknown as { project: { Number: string } }).project.Number = '';
+    });
+    const id = SMALL_PROJECT.project.ProjectId;
+    assert.equal(await page.getByTestId('header-title').textContent(), `${id.slice(0, 15).toUpperCase()} ...`);
+    const splash = await ctx.newPage();
+    await splash.goto(`${CENTER}/`);
+    // With one project stored, the splash screen opens its list by itself.
+    await button(splash, `Open project ${id.slice(0, 15)} ...`).waitFor({ timeout: 30000 });
+    await ctx.close();
+  });
+
   it('cuts a long title to 15 upper-case characters and shows it whole in the project popup', async () => {
     const ctx = await newContext(browser);
     const page = await loadSmall(ctx);
