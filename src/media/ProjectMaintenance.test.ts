@@ -86,7 +86,7 @@ describe('saving an item', () => {
     expect(storedNow().data[1].data).toHaveLength(2);
   });
 
-  it('alerts and answers false when the write fails, and the next save writes the change', async () => {
+  it('alerts and answers false when the write fails, keeps the copy in memory, and saves it on the next try', async () => {
     const { m, current, services, errors, storedNow } = await setup();
     services.store.failNextWrite();
     const live = current!.data[1];
@@ -94,9 +94,20 @@ describe('saving an item', () => {
     expect(await m.saveItem(current!, live)).toBe(false);
     expect(services.alerts.history).toEqual([{ title: 'Error', message: SAVE_FAILED, buttons: ['OK'] }]);
     expect(errors).toEqual(['CheckListItems.updateLocalDB']);
+    expect(current!.data[1].GeoInfo).toEqual({ coords: { latitude: 1 } });
+    expect(storedNow().data[1].data[1].GeoInfo).toBeUndefined();
 
-    expect(await m.saveProject(current!)).toBe(true);
+    expect(await m.saveItem(current!, live)).toBe(true);
     expect(storedNow().data[1].data[1].GeoInfo).toEqual({ coords: { latitude: 1 } });
+  });
+
+  it('stores the project fields and leaves the stored items as they were saved', async () => {
+    const { m, current, storedNow } = await setup();
+    current!.modifiedOn = 1_700_000_000;
+    current!.data[0].Description = 'changed but not saved';
+    expect(await m.saveProject(current!)).toBe(true);
+    expect(storedNow().data[1].modifiedOn).toBe(1_700_000_000);
+    expect(storedNow().data[1].data[0].Description).toEqual([COMMENT]);
   });
 });
 
@@ -110,7 +121,7 @@ describe('deleting a project', () => {
     expect(ok).toBe(true);
     expect(steps).toEqual(['media']);
     expect(errors).toEqual(['CheckListItems.deleteMediaFile']);
-    expect(services.files.list()).toHaveLength(1);
+    expect(services.files.paths()).toEqual([`${DOC}/${ID1}.kiv.jpg`]);
     expect(storedNow()).toMatchObject({ data: [{ token: OTHER }], latest: OTHER });
   });
 
