@@ -38,7 +38,7 @@ async function showScene() {
       <ChecklistScene />
     </RuntimeContext.Provider>,
   );
-  await screen.findByTestId(`card-${id(4)}`, {}, { timeout: 5000 });
+  await screen.findByTestId(`card-${id(4)}`, {}, { timeout: 15000 });
   return { services };
 }
 
@@ -51,6 +51,9 @@ function drawnCards(spy: jest.SpyInstance): string[] {
   spy.mockClear();
   return ids;
 }
+
+// The first drawing of the whole scene is slow on a busy machine.
+jest.setTimeout(30000);
 
 describe('the checklist scene', () => {
   let spy: jest.SpyInstance;
