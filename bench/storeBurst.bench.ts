@@ -25,7 +25,10 @@ class TimedStore implements KeyValueStore {
   async removeItem(): Promise<void> {
     this.value = null;
   }
-  withLock = createLocalLocks();
+  private locks = createLocalLocks();
+  withLock = this.locks.withLock;
+  withSharedLock = this.locks.withSharedLock;
+  tryLock = this.locks.tryLock;
   async setAside(): Promise<boolean> {
     return false;
   }

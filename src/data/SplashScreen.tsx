@@ -37,6 +37,7 @@ function createSplashModel(rt: Runtime): SplashModel {
     linkReady: rt.linkReady,
   });
   return new SplashModel({
+    files: rt.services.files,
     loader,
     api: rt.api,
     projectStore: rt.projectStore,

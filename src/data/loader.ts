@@ -242,11 +242,14 @@ export class Loader {
       const items = prepared.data;
       this.processIndex = 0;
       this.setState({ message: LOADER_MSG.PHOTOS });
-      if (items.length > 0) {
-        this.setState({ progress: 1 / items.length });
-        await this.downloadAll(domain, items);
-      }
-      await this.processItemFinal(prepared);
+      // Its photos are named by no stored project until it is saved: no orphan cleanup meanwhile.
+      await this.deps.projectStore.withMediaWork(async () => {
+        if (items.length > 0) {
+          this.setState({ progress: 1 / items.length });
+          await this.downloadAll(domain, items);
+        }
+        await this.processItemFinal(prepared);
+      });
     } catch (error) {
       this.deps.log.error('SplashScreen.continueLoadProject', error);
       this.fail(LOADER_MSG.LOADPRJFAIL);

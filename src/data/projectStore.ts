@@ -5,6 +5,21 @@ import type { CheckListItem, ProjectRecord, ProjectsObject } from './types';
 import { WriteQueue } from './writeQueue';
 
 export const PROJECTS_KEY = 'Projects';
+/** The entries set aside, with the file names each names (null when it could not be read). */
+export const SET_ASIDE_INDEX = 'Projects.setAsideIndex';
+/** Held (shared) while files are made for a project not yet stored; the orphan cleanup needs it alone. */
+export const MEDIA_LOCK = 'media';
+
+interface SetAsideRecord {
+  key: string;
+  names: string[] | null;
+}
+
+/** App-made file names in a text (the same form as orphanFiles' names). */
+function fileNamesIn(text: string): string[] {
+  const found = text.match(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.kiv)?\.[a-z0-9]{1,5}/gi) ?? [];
+  return [...new Set(found.map((n) => n.toLowerCase()))];
+}
 
 export class StoredEntryError extends Error {
   constructor(detail: string) {
@@ -108,13 +123,56 @@ export class ProjectStore {
    */
   async setAside(now: Date = new Date()): Promise<string | null> {
     return this.store.withLock(PROJECTS_KEY, async () => {
+      // The files it names stay until support has read it.
+      const text = await this.store.getItem(PROJECTS_KEY).catch(() => undefined);
+      if (text === null) return null;
+      const names = text === undefined ? null : fileNamesIn(text);
       const stamp = now.toISOString().replace(/[:.]/g, '-');
       for (let n = 0; n < 100; n++) {
         const key = `${PROJECTS_KEY}.setAside.${stamp}${n ? `.${n}` : ''}`;
-        if (await this.store.setAside(PROJECTS_KEY, key)) return key;
-        if ((await this.store.getItem(PROJECTS_KEY).catch(() => 'unreadable')) === null) return null;
+        if (await this.store.setAside(PROJECTS_KEY, key)) {
+          const index = await this.setAsideIndex().catch(() => null);
+          // An index that cannot be read is replaced by one that keeps every file.
+          const records: SetAsideRecord[] = index ?? [{ key: '(an earlier index)', names: null }];
+          await this.store.setItem(SET_ASIDE_INDEX, JSON.stringify([...records, { key, names }]));
+          return key;
+        }
       }
       throw new Error('Could not find a free key to set the stored projects aside');
     });
+  }
+
+  private async setAsideIndex(): Promise<SetAsideRecord[]> {
+    const text = await this.store.getItem(SET_ASIDE_INDEX);
+    if (text === null) return [];
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new Error('The index of set-aside entries is damaged');
+    return parsed as SetAsideRecord[];
+  }
+
+  /** The file names set-aside entries name; 'unknown' when one of them (or the index) could not be read. */
+  async setAsideNames(): Promise<Set<string> | 'unknown'> {
+    let records: SetAsideRecord[];
+    try {
+      records = await this.setAsideIndex();
+    } catch {
+      return 'unknown';
+    }
+    const names = new Set<string>();
+    for (const r of records) {
+      if (!r || !Array.isArray(r.names)) return 'unknown';
+      for (const n of r.names) if (typeof n === 'string') names.add(n.toLowerCase());
+    }
+    return names;
+  }
+
+  /** Runs media work (files for a project not yet stored); other tabs' orphan cleanups wait or skip. */
+  withMediaWork<T>(task: () => Promise<T>): Promise<T> {
+    return this.store.withSharedLock(MEDIA_LOCK, task);
+  }
+
+  /** Runs the task only when no media work runs anywhere; false when it did not run. */
+  whileNoMediaWork(task: () => Promise<void>): Promise<boolean> {
+    return this.store.tryLock(MEDIA_LOCK, task);
   }
 }

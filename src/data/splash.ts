@@ -4,17 +4,20 @@ import { isNewerBuild } from '../app/buildNumber';
 import type { Console } from '../app/log';
 import { scrub } from '../app/secrets';
 import type { Alerts } from '../platform/alerts/types';
+import type { Files } from '../platform/files/types';
 import type { Links } from '../platform/links/types';
 import type { Orientation } from '../platform/orientation/types';
 import type { OS } from '../platform/device/types';
 
 import type { KivApi } from './api';
 import type { Loader } from './loader';
+import { removeOrphanFiles } from './orphanFiles';
 import { ANDROID_STORE_URL, APPVERSION, upgradeText } from './messages';
 import type { ProjectStore } from './projectStore';
 
 export interface SplashDeps {
   loader: Loader;
+  files: Files;
   api: KivApi;
   projectStore: ProjectStore;
   alerts: Alerts;
@@ -35,6 +38,8 @@ export class SplashModel {
   /** The stored entry could not be read: the screen offers to set it aside and start empty. */
   damagedEntry = false;
   private settingAside = false;
+  /** The start's removal of files no project names; resolves with how many went. */
+  orphanCleanup: Promise<number> = Promise.resolve(0);
 
   constructor(private readonly deps: SplashDeps) {
     makeObservable(this, {
@@ -102,6 +107,8 @@ export class SplashModel {
       return;
     }
     loader.projects = projects;
+    // In the background: it waits for nothing and a load in any tab makes it wait for a later start.
+    this.orphanCleanup = removeOrphanFiles({ files: this.deps.files, projectStore, log });
     try {
       const answer = await api.latestVersion();
       if (answer.kind === 'badAnswer') throw new TypeError(answer.what);

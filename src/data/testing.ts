@@ -55,6 +55,7 @@ export function makeSplash(opts: { link?: string | null; stored?: unknown; confi
   let closed = 0;
   const splash = new SplashModel({
     loader,
+    files,
     api,
     projectStore,
     alerts,

@@ -16,6 +16,8 @@ describe('fake services', () => {
       removeItem: async () => {},
       setAside: async () => false,
       withLock: (_name, task) => task(),
+      withSharedLock: (_name, task) => task(),
+      tryLock: async (_name, task) => (await task(), true),
     };
     const c = createFakeServices({ store });
     expect(await c.store.getItem('x')).toBe('real');

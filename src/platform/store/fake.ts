@@ -47,7 +47,10 @@ export class FakeStore implements KeyValueStore {
     this.writes.push({ key, value });
   }
 
-  readonly withLock = createLocalLocks();
+  private readonly locks = createLocalLocks();
+  readonly withLock = this.locks.withLock;
+  readonly withSharedLock = this.locks.withSharedLock;
+  readonly tryLock = this.locks.tryLock;
 
   async setAside(key: string, toKey: string): Promise<boolean> {
     const failure = this.writeFailures.shift();

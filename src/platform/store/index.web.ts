@@ -9,7 +9,7 @@ export function createStore(): KeyValueStore {
   if (!indexedDB || !globalThis.crypto?.subtle) {
     const missing = (): Promise<never> =>
       Promise.reject(new Error('This browser offers no encrypted storage (IndexedDB and WebCrypto are needed)'));
-    return { getItem: missing, setItem: missing, removeItem: missing, setAside: missing, withLock: missing };
+    return { getItem: missing, setItem: missing, removeItem: missing, setAside: missing, withLock: missing, withSharedLock: missing, tryLock: missing };
   }
   const locks = (browserGlobals().navigator as { locks?: LockManagerLike }).locks;
   return createWebStore({ indexedDB, subtle: globalThis.crypto.subtle, locks });

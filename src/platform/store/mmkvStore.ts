@@ -86,9 +86,12 @@ export function createMmkvStore(open: () => Promise<StoreInstances>): KeyValueSt
     return opening;
   };
 
+  // One app process: locks within the program are enough.
+  const locks = createLocalLocks();
   const store: KeyValueStore = {
-    // One app process: a lock within the program is enough.
-    withLock: createLocalLocks(),
+    withLock: locks.withLock,
+    withSharedLock: locks.withSharedLock,
+    tryLock: locks.tryLock,
 
     async setAside(key, toKey) {
       checkKey(key);

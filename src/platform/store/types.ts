@@ -10,6 +10,10 @@ export interface KeyValueStore {
    * holding one lock run one after another, in the order asked.
    */
   withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Runs the task while holding the lock of that name together with other shared holders, never with an exclusive one. */
+  withSharedLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Runs the task under the exclusive lock if nobody holds that lock now; false (and nothing run) otherwise. */
+  tryLock(name: string, task: () => Promise<void>): Promise<boolean>;
   /**
    * Moves the value under `key`, as it lies (a value that cannot be
    * decrypted included), to `toKey`, replacing nothing: false when `toKey`

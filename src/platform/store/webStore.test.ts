@@ -186,3 +186,40 @@ describe('reasons of failed storage requests', () => {
     [null, 'the browser gave no reason'],
   ])('%j reads as "%s"', (cause, reason) => expect(reasonOf(cause)).toBe(reason));
 });
+
+describe('setting an entry aside', () => {
+  it('moves a readable entry under the new key, sealed for it, and replaces nothing', async () => {
+    const { store, raw } = setup();
+    await store.setItem('Projects', SECRET);
+    expect(await store.setAside('Projects', 'Projects.setAside.1')).toBe(true);
+    expect(await store.getItem('Projects')).toBeNull();
+    expect(await store.getItem('Projects.setAside.1')).toBe(SECRET);
+    expect(((await raw.get('Projects.setAside.1')) as { boundTo?: string }).boundTo).toBeUndefined();
+
+    await store.setItem('Projects', 'second');
+    expect(await store.setAside('Projects', 'Projects.setAside.1')).toBe(false);
+    expect(await store.getItem('Projects')).toBe('second');
+    expect(await store.setAside('absent', 'Projects.setAside.2')).toBe(false);
+  });
+
+  it('moves an entry it cannot open as it lies, bound to its old key, so the old key still opens it', async () => {
+    const { factory, raw } = setup();
+    // Sealed by a store whose key is later lost: another database's key.
+    const other = new IDBFactory();
+    const before = createWebStore({ indexedDB: other, subtle });
+    await before.setItem('Projects', SECRET);
+    const sealedElsewhere = await rawAccess(other).get('Projects');
+    const store = createWebStore({ indexedDB: factory, subtle });
+    await store.getItem('warm-up');
+    await raw.put('Projects', sealedElsewhere);
+    await expect(store.getItem('Projects')).rejects.toThrow('could not be decrypted');
+
+    expect(await store.setAside('Projects', 'Projects.setAside.1')).toBe(true);
+    const moved = (await raw.get('Projects.setAside.1')) as { boundTo?: string; data: ArrayBuffer };
+    expect(moved.boundTo).toBe('Projects');
+    expect(await store.getItem('Projects')).toBeNull();
+    // Back with the lost key, it opens under its new name.
+    await rawAccess(other).put('Projects.setAside.1', moved);
+    expect(await before.getItem('Projects.setAside.1')).toBe(SECRET);
+  });
+});

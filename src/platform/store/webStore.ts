@@ -242,7 +242,7 @@ export function createWebStore(options: WebStoreOptions): KeyValueStore {
     });
   }
 
-  const withLock = createTabLocks(options.locks);
+  const locks = createTabLocks(options.locks);
 
   async function rawGet(key: string): Promise<unknown> {
     const db = await open();
@@ -250,7 +250,9 @@ export function createWebStore(options: WebStoreOptions): KeyValueStore {
   }
 
   return {
-    withLock,
+    withLock: locks.withLock,
+    withSharedLock: locks.withSharedLock,
+    tryLock: locks.tryLock,
 
     async setAside(key, toKey) {
       checkKey(key);

@@ -1,0 +1,75 @@
+/**
+ * Files the app made in the document folder that no stored project names:
+ * left by a load that was cut short, or by a project deleted while a file
+ * could not be removed. A file any stored (or set-aside) project names is
+ * never touched, nor any file the app did not make.
+ */
+import type { Console } from '../app/log';
+import type { Files } from '../platform/files/types';
+
+import type { ProjectStore } from './projectStore';
+import type { ProjectsObject } from './types';
+
+/** Names the app gives its files: a GUID, ".kiv" for reference photos, and an extension. */
+const APP_MADE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.kiv)?\.[a-z0-9]{1,5}$/i;
+
+export function isAppMadeName(name: string): boolean {
+  return APP_MADE.test(name);
+}
+
+/** The file part of a stored media path, in lower case (earlier builds kept full paths). */
+const fileName = (path: string): string => path.slice(path.lastIndexOf('/') + 1).toLowerCase();
+
+/** Every file name the projects' items name, in lower case. */
+export function namedFiles(projects: ProjectsObject): Set<string> {
+  const named = new Set<string>();
+  for (const p of projects.data) {
+    for (const item of p.data) {
+      for (const path of [item.MediaPath, item.ori?.MediaPath, item.FileName]) {
+        if (typeof path === 'string' && path !== '') named.add(fileName(path));
+      }
+    }
+  }
+  return named;
+}
+
+/** The app-made names among `names` that `named` does not hold. */
+export function orphanNames(names: readonly string[], named: ReadonlySet<string>): string[] {
+  return names.filter((n) => isAppMadeName(n) && !named.has(n.toLowerCase()));
+}
+
+export interface OrphanDeps {
+  files: Files;
+  projectStore: ProjectStore;
+  log: Console;
+}
+
+/**
+ * Removes the orphans, unless media work (a load, in any tab) is running, or a
+ * set-aside entry could not be read, since the files it names are unknown.
+ * Resolves with the number removed; never rejects.
+ */
+export async function removeOrphanFiles({ files, projectStore, log }: OrphanDeps): Promise<number> {
+  let removed = 0;
+  try {
+    const ran = await projectStore.whileNoMediaWork(async () => {
+      const keep = await projectStore.setAsideNames();
+      if (keep === 'unknown') return;
+      const named = namedFiles(await projectStore.read());
+      for (const n of keep) named.add(n);
+      for (const name of orphanNames(await files.list(files.documentDir), named)) {
+        try {
+          await files.delete(`${files.documentDir}/${name}`);
+          removed++;
+        } catch (error) {
+          log.warn('SplashScreen.removeOrphanFiles', error);
+        }
+      }
+    });
+    if (!ran) log.info('SplashScreen.removeOrphanFiles: media work is running; left for the next start');
+  } catch (error) {
+    log.warn('SplashScreen.removeOrphanFiles', error);
+  }
+  if (removed > 0) log.info(`SplashScreen.removeOrphanFiles: ${removed} files no project names were removed`);
+  return removed;
+}
