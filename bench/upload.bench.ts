@@ -37,6 +37,13 @@ class MemoryStore implements KeyValueStore {
   withLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
     return task();
   }
+  withSharedLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
+    return task();
+  }
+  async tryLock(_name: string, task: () => Promise<void>): Promise<boolean> {
+    await task();
+    return true;
+  }
   async setAside(): Promise<boolean> {
     return false;
   }
