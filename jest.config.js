@@ -23,6 +23,7 @@ module.exports = {
       ...shared,
       displayName: 'phone',
       preset: 'jest-expo/ios',
+      setupFiles: ['<rootDir>/jest/expoCrypto.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...WEB_TESTS.map(toIgnore), '\\.node\\.test\\.ts$'],
     },

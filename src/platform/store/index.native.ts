@@ -1,9 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
-import { uuid } from 'expo-modules-core';
 import { createMMKV, existsMMKV } from 'react-native-mmkv';
 
+import { random } from '../random';
+
 import { createMmkvStore, loadOrCreateKey } from './mmkvStore';
-import { secureRandomBytes } from './randomBytes';
 import type { KeyValueStore } from './types';
 
 const SECURE_ID = 'kiv.secure';
@@ -21,18 +21,13 @@ export interface StoreOptions {
 
 export function createStore(options: StoreOptions = {}): KeyValueStore {
   const legacyId = options.legacyId ?? LEGACY_ID;
-  const crypto = globalThis.crypto as Crypto | undefined;
-  const randomBytes = secureRandomBytes({
-    getRandomValues: typeof crypto?.getRandomValues === 'function' ? (a) => crypto.getRandomValues(a) : undefined,
-    uuidv4: () => uuid.v4(),
-  });
   return createMmkvStore(async () => {
     const key = await loadOrCreateKey(
       {
         getItemAsync: (k) => SecureStore.getItemAsync(k, KEYCHAIN),
         setItemAsync: (k, v) => SecureStore.setItemAsync(k, v, KEYCHAIN),
       },
-      randomBytes,
+      (length) => random.bytes(length),
     );
     const secure = createMMKV({ id: SECURE_ID, encryptionKey: key, encryptionType: 'AES-256' });
     const legacy = existsMMKV(legacyId) ? createMMKV({ id: legacyId }) : null;

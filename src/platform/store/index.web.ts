@@ -1,4 +1,5 @@
 import { browserGlobals } from '../browser';
+import { random } from '../random';
 
 import type { LockManagerLike } from './localLock';
 import type { KeyValueStore } from './types';
@@ -12,5 +13,5 @@ export function createStore(): KeyValueStore {
     return { getItem: missing, setItem: missing, removeItem: missing, setAside: missing, withLock: missing, withSharedLock: missing, tryLock: missing };
   }
   const locks = (browserGlobals().navigator as { locks?: LockManagerLike }).locks;
-  return createWebStore({ indexedDB, subtle: globalThis.crypto.subtle, locks });
+  return createWebStore({ indexedDB, subtle: globalThis.crypto.subtle, locks, randomBytes: (n) => random.bytes(n) });
 }

@@ -1,5 +1,4 @@
 import { createMmkvStore, KEY_NAME, loadOrCreateKey, makeKeyText, type MmkvLike, type SecretKeeper } from './mmkvStore';
-import { secureRandomBytes } from './randomBytes';
 
 class MapMmkv implements MmkvLike {
   readonly map: Map<string, string>;
@@ -113,29 +112,5 @@ describe('store key', () => {
     const k = keeper('existing', true);
     await expect(loadOrCreateKey(k, bytes)).rejects.toThrow('keychain unavailable');
     expect(k.setItemAsync).not.toHaveBeenCalled();
-  });
-});
-
-describe('secure random bytes', () => {
-  it('uses getRandomValues where the runtime has it', () => {
-    const fill = jest.fn((a: Uint8Array<ArrayBuffer>) => a.fill(7));
-    expect(Array.from(secureRandomBytes({ getRandomValues: fill, uuidv4: () => 'unused' })(3))).toEqual([7, 7, 7]);
-  });
-
-  it('otherwise takes only the random digits of platform UUIDs', () => {
-    const ids = ['01234567-89ab-4cde-8f01-23456789abcd', 'fedcba98-7654-4321-9fed-cba987654321'];
-    const next = jest.fn(() => ids.shift()!);
-    const out = secureRandomBytes({ uuidv4: next })(16);
-    const hex = Buffer.from(out).toString('hex');
-    // The version "4" and variant "8" of the first UUID are left out.
-    expect(hex).toBe('0123456789abcdef0123456789abcdfe');
-    expect(next).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['no source at all', {}],
-    ['a source that gives no v4 UUID', { uuidv4: () => 'not-a-uuid' }],
-  ])('fails with %s instead of guessing', (_name, sources) => {
-    expect(() => secureRandomBytes(sources)(16)).toThrow();
   });
 });
