@@ -4,7 +4,12 @@
 //          tests of browser-only modules named below);
 //   node:  the local center, the build scripts and config plugins, and `*.node.test.ts`
 //          anywhere, in plain Node.
-const BROWSER_ONLY = ['src/platform/store/webStore', 'src/platform/links/webLinks', 'src/platform/files/opfsFiles'];
+const BROWSER_ONLY = [
+  'src/platform/store/webStore',
+  'src/platform/links/webLinks',
+  'src/platform/files/opfsFiles',
+  'src/platform/files/idbFiles',
+];
 const WEB_TESTS = ['<rootDir>/**/*.web.test.[jt]s?(x)', ...BROWSER_ONLY.map((m) => `<rootDir>/${m}.test.ts`)];
 const NODE_DIRS = ['center', 'scripts', 'plugins', 'bench'];
 const NODE_TESTS = [...NODE_DIRS.map((d) => `<rootDir>/${d}/**/*.test.ts`), '<rootDir>/src/**/*.node.test.ts'];
