@@ -11,7 +11,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_TOKENS } from '../center/fixtures';
 
 import { CENTER, launch, link, newContext, watchConsole } from './harness';
-import { editStoredProjects, readStoredProjects } from './storedEntry';
+import {
+  editStoredProjects,
+  forgetStoreKey,
+  readStoredProjects,
+  readStoredText,
+  setAsideKeys,
+  storeText,
+} from './storedEntry';
 
 const T = SAMPLE_TOKENS;
 const LOADPRJFAIL = 'Sorry, Failed to load project. Please try again later.';
@@ -61,6 +68,10 @@ async function otherHost(): Promise<{ url: string; reached: string[]; close: () 
   };
 }
 
+function assertNoToken(lines: string[], token: string): void {
+  for (const line of lines) assert.ok(!line.includes(token), `a console line carries the token: ${line.slice(0, 80)}`);
+}
+
 async function openChecklist(page: Page, timeout = 30000): Promise<void> {
   await page.getByTestId('checklist-scene').waitFor({ timeout });
 }
@@ -91,9 +102,11 @@ describe('faults', () => {
         await faults('POST', { redirect: { target, location: `${other.url}/steal` } });
         const ctx = await newContext(browser);
         const page = await ctx.newPage();
+        const lines = watchConsole(page);
         await page.goto(link(T.small));
         await errorLine(page, LOADPRJFAIL);
         assert.deepEqual(other.reached, []);
+        assertNoToken(lines, T.small);
         assert.equal((await readStoredProjects(page)).data.length, 0);
         await ctx.close();
       } finally {
@@ -106,10 +119,12 @@ describe('faults', () => {
     await faults('POST', { stallPhotos: 1 });
     const ctx = await newContext(browser);
     const page = await ctx.newPage();
+    const lines = watchConsole(page);
     const started = Date.now();
     await page.goto(link(T.small));
     await errorLine(page, LOADPRJFAIL, 60000);
     assert.ok(Date.now() - started < 50000, 'the time limit ended the load');
+    assertNoToken(lines, T.small);
     // The splash is usable: its buttons are back.
     await page.getByRole('button', { name: 'Close App' }).waitFor();
     await faults('DELETE');
@@ -141,4 +156,30 @@ describe('faults', () => {
     assert.ok(!lines.some((l) => /Unhandled|TypeError/.test(l)), 'no crash');
     await ctx.close();
   });
+
+  for (const damage of ['a damaged entry', 'a lost key'] as const) {
+    it(`offers a way on after ${damage}: the entry is put aside on the user's word and the link loads`, async () => {
+      const ctx = await newContext(browser);
+      const page = await ctx.newPage();
+      await page.goto(link(T.small));
+      await openChecklist(page);
+      if (damage === 'a damaged entry') await storeText(page, 'Projects', '{"data": [{"token": "broken');
+      else await forgetStoreKey(page);
+      await page.goto(link(T.small));
+      await page.getByText(/^Failed to load projects\./).waitFor();
+      const putAside = page.getByRole('button', { name: 'Put aside and start again' });
+      await putAside.waitFor();
+      // Nothing was moved without the press, and a reload shows the same offer.
+      assert.deepEqual(await setAsideKeys(page), []);
+      await page.goto(link(T.small));
+      await putAside.waitFor();
+      await putAside.click();
+      await openChecklist(page);
+      const keys = await setAsideKeys(page);
+      assert.equal(keys.length, 1);
+      if (damage === 'a damaged entry') assert.equal(await readStoredText(page, keys[0]), '{"data": [{"token": "broken');
+      assert.deepEqual((await readStoredProjects(page)).data.map((p: { token: string }) => p.token), [T.small]);
+      await ctx.close();
+    });
+  }
 });

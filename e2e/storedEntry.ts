@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 type Projects = { data: any[]; [field: string]: unknown };
 
 /** Runs in the page: opens, changes (when `edit` is given) and seals again the entry under `key`. */
-async function inPage({ key, edit }: { key: string; edit: string | null }): Promise<unknown> {
+async function inPage({ key, edit, raw }: { key: string; edit: string | null; raw?: string | 'forget-key' }): Promise<unknown> {
   const db: IDBDatabase = await new Promise((resolve, reject) => {
     const r = indexedDB.open('kiv', 1);
     r.onsuccess = () => resolve(r.result);
@@ -20,11 +20,28 @@ async function inPage({ key, edit }: { key: string; edit: string | null }): Prom
       r.onerror = () => reject(r.error);
     });
   const cryptoKey: CryptoKey = await get('keys', 'main');
+  const put = (store: string, k: string, v: unknown): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const tx = db.transaction(store, 'readwrite');
+      if (v === undefined) tx.objectStore(store).delete(k);
+      else tx.objectStore(store).put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  if (raw === 'forget-key') return put('keys', 'main', undefined);
+  if (raw !== undefined) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const aadKey = new TextEncoder().encode(key);
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aadKey }, cryptoKey, new TextEncoder().encode(raw));
+    return put('values', key, { v: 1, iv, data });
+  }
   const sealed = await get('values', key);
   if (!sealed) return null;
   const aad = new TextEncoder().encode(sealed.boundTo ?? key);
   const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: aad }, cryptoKey, sealed.data);
-  const value = JSON.parse(new TextDecoder().decode(plain));
+  const text = new TextDecoder().decode(plain);
+  if (edit === 'text') return text;
+  const value = JSON.parse(text);
   if (edit === null) return value;
   const result = new Function(`return (${edit})`)()(value);
   const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -48,6 +65,41 @@ const NAMING_HELPER = 'self.__name = self.__name || ((f) => f)';
 export async function readStoredProjects(page: Page, key = 'Projects'): Promise<Projects> {
   await page.evaluate(NAMING_HELPER);
   return ((await page.evaluate(inPage, { key, edit: null })) as Projects | null) ?? { data: [] };
+}
+
+/** The stored text under the key, as it lies once opened; null when absent. */
+export async function readStoredText(page: Page, key: string): Promise<string | null> {
+  await page.evaluate(NAMING_HELPER);
+  return (await page.evaluate(inPage, { key, edit: 'text' })) as string | null;
+}
+
+/** Seals this text under the key, as the app would store it. */
+export async function storeText(page: Page, key: string, text: string): Promise<void> {
+  await page.evaluate(NAMING_HELPER);
+  await page.evaluate(inPage, { key, edit: null, raw: text });
+}
+
+/** Forgets the origin's store key, as a cleared key store would. */
+export async function forgetStoreKey(page: Page): Promise<void> {
+  await page.evaluate(NAMING_HELPER);
+  await page.evaluate(inPage, { key: 'Projects', edit: null, raw: 'forget-key' });
+}
+
+/** Names of the set-aside entries. */
+export async function setAsideKeys(page: Page): Promise<string[]> {
+  await page.evaluate(NAMING_HELPER);
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('kiv', 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    return new Promise<string[]>((resolve, reject) => {
+      const r = db.transaction('values').objectStore('values').getAllKeys();
+      r.onsuccess = () => resolve((r.result as string[]).filter((k) => k.startsWith('Projects.setAside.')));
+      r.onerror = () => reject(r.error);
+    });
+  });
 }
 
 /** Changes the stored entry in place; `edit` runs in the page and may return a value. */
