@@ -54,7 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The store's key needs no biometric unlock, so no Face ID text.
       ['expo-secure-store', { faceIDPermission: false }],
       ['expo-camera', { cameraPermission: t.camera, microphonePermission: t.microphone, recordAudioAndroid: true }],
-      ['expo-image-picker', { photosPermission: t.photos, cameraPermission: t.camera, microphonePermission: t.microphone }],
+      [
+        'expo-image-picker',
+        { photosPermission: t.photos, cameraPermission: t.camera, microphonePermission: t.microphone },
+      ],
       [
         'expo-media-library',
         { photosPermission: t.photos, savePhotosPermission: t.savePhotos, granularPermissions: ['photo', 'video'] },

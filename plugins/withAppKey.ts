@@ -1,7 +1,8 @@
 import { type ConfigPlugin, withAppDelegate, withMainActivity } from 'expo/config-plugins';
 
 // Expo's native templates start the component "main"; the app registers its own key.
-const ANDROID_NAME = /(getMainComponentName\(\)\s*:\s*String\s*=\s*)"[^"]*"|(getMainComponentName\(\)\s*\{\s*return\s*)"[^"]*"/;
+const ANDROID_NAME =
+  /(getMainComponentName\(\)\s*:\s*String\s*=\s*)"[^"]*"|(getMainComponentName\(\)\s*\{\s*return\s*)"[^"]*"/;
 const IOS_NAME = /(withModuleName:\s*)"[^"]*"|(self\.moduleName\s*=\s*)@"[^"]*"/;
 
 /** Points a native entry at `appKey`; throws when the template no longer has the line, so a prebuild never starts the wrong name. */

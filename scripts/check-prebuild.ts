@@ -13,7 +13,17 @@ import { APP_KEY } from '../src/app/appKey';
 import { androidFacts, iosFacts, type NativeFacts } from './nativeFacts';
 
 const root = join(__dirname, '..');
-const COPIED = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js', 'plugins', 'src', 'config'];
+const COPIED = [
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'tsconfig.json',
+  'babel.config.js',
+  'plugins',
+  'src',
+  'config',
+];
 const UPDATES_URL = 'https://updates.example.test/api/manifest';
 const SENTRY_TOKEN = 'sntrys_prebuild_check_only';
 
@@ -35,7 +45,9 @@ const VARIANTS: Variant[] = [
 ];
 
 async function localEnv(): Promise<NodeJS.ProcessEnv> {
-  const { localEnv: read } = (await import('./local-env.mjs')) as { localEnv: (base?: NodeJS.ProcessEnv) => NodeJS.ProcessEnv };
+  const { localEnv: read } = (await import('./local-env.mjs')) as {
+    localEnv: (base?: NodeJS.ProcessEnv) => NodeJS.ProcessEnv;
+  };
   return read();
 }
 
@@ -50,7 +62,9 @@ function prebuild(dir: string, env: NodeJS.ProcessEnv): Promise<string> {
     child.stdout.on('data', (d: Buffer) => (out += d));
     child.stderr.on('data', (d: Buffer) => (out += d));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`expo prebuild failed (${code}):\n${out}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`expo prebuild failed (${code}):\n${out}`)),
+    );
   });
 }
 
@@ -67,7 +81,10 @@ function problems(v: Variant, android: NativeFacts, ios: NativeFacts): string[] 
   const expect = (ok: boolean, what: string) => {
     if (!ok) out.push(`${v.name}: ${what}`);
   };
-  for (const [platform, f] of [['android', android], ['ios', ios]] as const) {
+  for (const [platform, f] of [
+    ['android', android],
+    ['ios', ios],
+  ] as const) {
     expect(f.componentName === APP_KEY, `${platform} starts "${f.componentName}", the app registers "${APP_KEY}"`);
     expect(f.schemes.includes('kiv'), `${platform} does not open kiv:// links`);
     expect(f.updatesEnabled === v.updates, `${platform} updates ${f.updatesEnabled ? 'on' : 'off'}`);
@@ -79,7 +96,15 @@ function problems(v: Variant, android: NativeFacts, ios: NativeFacts): string[] 
     expect(!f.text.includes(SENTRY_TOKEN), `${platform} project holds the crash-report token`);
   }
   const p = android.permissions;
-  for (const name of ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO']) {
+  for (const name of [
+    'INTERNET',
+    'CAMERA',
+    'RECORD_AUDIO',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO',
+  ]) {
     expect(p.get(`android.permission.${name}`)?.removed === false, `android lacks ${name}`);
   }
   for (const name of ['ACCESS_BACKGROUND_LOCATION', 'READ_MEDIA_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
@@ -89,8 +114,14 @@ function problems(v: Variant, android: NativeFacts, ios: NativeFacts): string[] 
   // Storage permissions mean nothing from Android 13 on; the media library still asks for them up to 12.
   for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
     const e = p.get(`android.permission.${name}`);
-    expect(!e || e.removed || (e.maxSdk !== undefined && e.maxSdk <= 32), `android ${name} is not limited to Android 12 and older`);
+    expect(
+      !e || e.removed || (e.maxSdk !== undefined && e.maxSdk <= 32),
+      `android ${name} is not limited to Android 12 and older`,
+    );
   }
+  // The store's key lives in the keystore, which a backup cannot carry: secure-store's rules leave it out.
+  expect(android.backupRules === '@xml/secure_store_backup_rules', `android backup rules are ${android.backupRules}`);
+  expect(ios.backgroundModes.length === 0, `ios runs in the background for ${ios.backgroundModes.join(', ')}`);
   const texts: Record<string, string> = {
     NSCameraUsageDescription: USAGE_TEXTS.camera,
     NSMicrophoneUsageDescription: USAGE_TEXTS.microphone,
@@ -128,7 +159,9 @@ async function main(): Promise<void> {
       return;
     }
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    console.log(`Prebuild check passed for android and ios, ${VARIANTS.length} variants, component "${APP_KEY}" (${seconds} s).`);
+    console.log(
+      `Prebuild check passed for android and ios, ${VARIANTS.length} variants, component "${APP_KEY}" (${seconds} s).`,
+    );
   } finally {
     if (!process.env.KEEP_PREBUILD) for (const d of dirs) rmSync(d, { recursive: true, force: true });
     else console.log(`Native projects kept in ${dirs.join(', ')}`);

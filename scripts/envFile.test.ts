@@ -14,11 +14,19 @@ const FILE = [
 
 describe('local settings file', () => {
   it.each([
-    ['no PORT: the file default', {}, { PORT: '8443', DEFAULTAPIDOMAIN: 'localhost:8443', S3ENDPOINT: 'https://localhost:8443/s3' }],
+    [
+      'no PORT: the file default',
+      {},
+      { PORT: '8443', DEFAULTAPIDOMAIN: 'localhost:8443', S3ENDPOINT: 'https://localhost:8443/s3' },
+    ],
     [
       'PORT moves every address',
       { PORT: '9102' },
-      { DEFAULTAPIDOMAIN: 'localhost:9102', ALLOWEDAPIDOMAINS: 'localhost:9102,127.0.0.1:9102', S3ENDPOINT: 'https://localhost:9102/s3' },
+      {
+        DEFAULTAPIDOMAIN: 'localhost:9102',
+        ALLOWEDAPIDOMAINS: 'localhost:9102,127.0.0.1:9102',
+        S3ENDPOINT: 'https://localhost:9102/s3',
+      },
     ],
     [
       'a setting given explicitly is kept',

@@ -18,6 +18,9 @@ export interface NativeFacts {
   permissions: Map<string, PermissionEntry>;
   /** iOS: usage descriptions by Info.plist key. */
   usage: Map<string, string>;
+  /** Android: the application's backup rules; iOS: its background modes. */
+  backupRules: string | null;
+  backgroundModes: string[];
   /** Every file read, for checks that something never appears. */
   text: string;
 }
@@ -83,6 +86,8 @@ export function androidFacts(projectDir: string): NativeFacts {
     sentryUpload: /sentry\.gradle/.test(gradle),
     permissions,
     usage: new Map(),
+    backupRules: attr(/<application\b[^>]*>/.exec(manifest)?.[0] ?? '', 'android:fullBackupContent') ?? null,
+    backgroundModes: [],
     text: [activity, manifest, strings, gradle, read(join(projectDir, 'android/sentry.properties'))].join('\n'),
   };
 }
@@ -109,7 +114,9 @@ export function iosFacts(projectDir: string): NativeFacts {
   const usage = new Map<string, string>();
   for (const [k, v] of values) if (/UsageDescription$/.test(k) && typeof v === 'string') usage.set(k, v);
   const schemesBlock = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g;
-  const schemes = [...info.matchAll(schemesBlock)].flatMap((m) => [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]));
+  const schemes = [...info.matchAll(schemesBlock)].flatMap((m) =>
+    [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]),
+  );
   const str = (v: string | boolean | undefined) => (typeof v === 'string' ? v : null);
   return {
     componentName: name ? (name[1] ?? name[2]) : null,
@@ -120,6 +127,10 @@ export function iosFacts(projectDir: string): NativeFacts {
     sentryUpload: pbx.includes('Upload Debug Symbols to Sentry') && pbx.includes('sentry-xcode.sh'),
     permissions: new Map(),
     usage,
+    backupRules: null,
+    backgroundModes: [...info.matchAll(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap((m) =>
+      [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((x) => x[1]),
+    ),
     text: [delegate, info, expoPlist, pbx, read(join(ios, 'sentry.properties'))].join('\n'),
   };
 }

@@ -12,5 +12,6 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'center/main.ts'], {
   env: localEnv(),
   stdio: 'inherit',
 });
-for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig === 'SIGHUP' ? 'SIGTERM' : sig));
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+  process.on(sig, () => child.kill(sig === 'SIGHUP' ? 'SIGTERM' : sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

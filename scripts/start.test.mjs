@@ -59,7 +59,11 @@ test('SIGTERM to npm start stops the center and everything it started', { timeou
   const port = Number(env.PORT);
   assert.equal(await listening(port), false, `port ${port} is taken; set PORT to a free one`);
   const dataDir = mkdtempSync(join(tmpdir(), 'kiv-start-'));
-  const npm = spawn('npm', ['start'], { cwd: root, env: { ...env, CENTER_DATA: dataDir, CENTER_QUIET: '1' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const npm = spawn('npm', ['start'], {
+    cwd: root,
+    env: { ...env, CENTER_DATA: dataDir, CENTER_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let out = '';
   npm.stdout.on('data', (d) => (out += d));
   const exited = new Promise((resolve) => npm.on('exit', (code, signal) => resolve({ code, signal })));
