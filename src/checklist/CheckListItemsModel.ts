@@ -5,7 +5,7 @@ import { newGuid as makeGuid, sameGuid } from '../app/ids';
 import { getS3Settings, type S3Settings } from '../data/s3Settings';
 import type { CheckListItem, Lob, ProjectRecord } from '../data/types';
 import { ProjectMaintenance } from '../media/ProjectMaintenance';
-import { hasMedia } from '../media/projectRecords';
+import { ProjectDeletion } from '../media/ProjectDeletion';
 import { createChecklistUpload } from '../media/upload/checklistUpload';
 import type { UploadModel } from '../media/upload/UploadModel';
 
@@ -14,12 +14,11 @@ import { getCategories, type CategoryNode } from './categories';
 import { holdScreen, shownItem, type CheckListItemsDeps } from './checklistDeps';
 import { ChecklistFilters } from './ChecklistFilters';
 import { processComments } from './comments';
-import { makeAbbr, MSG } from './constants';
 import type { PickerType } from './filter';
 import { isPage, isUploadPanel, type AlertEntry, type MediaKind, type Overlay } from './overlay';
 import { pickerChoices, type Choice } from './pickers';
 import { isMarker, type ProgressEntry } from './progress';
-import { deleteExistingText, headerView, projectTitle, shownTitle, type HeaderView } from './screenTexts';
+import { headerView, projectTitle, shownTitle, type HeaderView } from './screenTexts';
 
 export { isMarker, type ProgressEntry, type ProgressMarker } from './progress';
 export type { AlertEntry } from './overlay';
@@ -45,12 +44,12 @@ export class CheckListItemsModel {
 
   readonly filters = new ChecklistFilters();
   readonly maintenance: ProjectMaintenance;
+  readonly deletion: ProjectDeletion;
   /** The Partial and Final uploads. */
   readonly upload: UploadModel;
 
   private removeBackHandler: (() => void) | null = null;
   private closed = false;
-  private deleting = false;
 
   constructor(private readonly deps: CheckListItemsDeps) {
     this.windowSize = deps.context.windowSize;
@@ -60,12 +59,13 @@ export class CheckListItemsModel {
       handleError: deps.handleError,
       newGuid: () => this.guid(),
     });
+    this.deletion = new ProjectDeletion({ host: this, maintenance: this.maintenance, ...deps, alerts: deps.services.alerts });
     this.upload = createChecklistUpload(this, { ...deps, newGuid: () => this.guid() });
-    makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed' | 'deleting'>(this, {
+    makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed'>(this, {
       deps: false,
       upload: false,
       closed: false,
-      deleting: false,
+      deletion: false,
       maintenance: false,
       filters: false,
       removeBackHandler: false,
@@ -172,13 +172,7 @@ export class CheckListItemsModel {
     if (this.closed) return;
     this.show(project, getS3Settings(config, project));
 
-    if (context.params.toDelete) {
-      this.deps.handleError(`The project ${String(project.id)} must be deleted before its new link can be used.`);
-      services.alerts.alert('Delete Project', deleteExistingText(makeAbbr(context.token ?? '')), [
-        { text: 'Delete', onPress: () => void this.deleteProject() },
-        { text: 'Close' },
-      ]);
-    }
+    if (context.params.toDelete) this.deletion.offerForNewLink(context.token ?? '');
 
     if (project.modifiedOn) {
       this.subscribeFirebase();
@@ -288,10 +282,7 @@ export class CheckListItemsModel {
 
   /** The header's delete button asks first. */
   confirmDelete(): void {
-    this.deps.services.alerts.alert('Delete Project', MSG.DELETECONFIRM, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void this.deleteProject() },
-    ]);
+    this.deletion.confirm();
   }
 
   /** The exit button and the upload result's "Exit App" close the app at once, without a question. */
@@ -313,14 +304,6 @@ export class CheckListItemsModel {
   /** What went wrong after an attachment, as a numbered list. */
   showAlertList(entries: AlertEntry[]): void {
     this.overlay = { kind: 'alertList', entries };
-  }
-
-  showUploadError(message: string): void {
-    this.overlay = { kind: 'uploadError', message };
-  }
-
-  showUploadSuccess(message: string, partial: boolean): void {
-    this.overlay = { kind: 'uploadSuccess', message, partial };
   }
 
   /** "Partial" or "Final" of the upload choice. */
@@ -359,21 +342,7 @@ export class CheckListItemsModel {
   }
 
   /** Deletes the project's media files under the progress marker, then its record; then only "Close App". */
-  async deleteProject(): Promise<void> {
-    if (this.deleting || !this.project) return;
-    this.deleting = true;
-    const media = (this.data ?? []).filter(hasMedia).map((i) => i.MediaPath);
-    const deleted = await this.maintenance.deleteProject(this.project.token, media, () =>
-      this.setChanges([{ Title: MSG.DELETEDATA, Type: 'DeleteAll' }]),
-    );
-    this.deleting = false;
-    if (deleted) {
-      this.deps.services.alerts.alert('Delete Project', MSG.DELETESUCCESS, [
-        { text: 'Close App', onPress: () => this.deps.closeApp() },
-      ]);
-    } else {
-      // The record stays, in memory and in the store: the user can try again.
-      this.setChanges(null);
-    }
+  deleteProject(): Promise<void> {
+    return this.deletion.run();
   }
 }
