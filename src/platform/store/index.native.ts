@@ -3,7 +3,7 @@ import { createMMKV, existsMMKV } from 'react-native-mmkv';
 
 import { random } from '../random';
 
-import { createMmkvStore, loadOrCreateKey } from './mmkvStore';
+import { createMmkvStore, openKeyed, startOver } from './mmkvStore';
 import type { KeyValueStore } from './types';
 
 const SECURE_ID = 'kiv.secure';
@@ -21,16 +21,19 @@ export interface StoreOptions {
 
 export function createStore(options: StoreOptions = {}): KeyValueStore {
   const legacyId = options.legacyId ?? LEGACY_ID;
-  return createMmkvStore(async () => {
-    const key = await loadOrCreateKey(
-      {
-        getItemAsync: (k) => SecureStore.getItemAsync(k, KEYCHAIN),
-        setItemAsync: (k, v) => SecureStore.setItemAsync(k, v, KEYCHAIN),
-      },
-      (length) => random.bytes(length),
-    );
-    const secure = createMMKV({ id: SECURE_ID, encryptionKey: key, encryptionType: 'AES-256' });
-    const legacy = existsMMKV(legacyId) ? createMMKV({ id: legacyId }) : null;
-    return { secure, legacy };
-  });
+  const keeper = {
+    getItemAsync: (k: string) => SecureStore.getItemAsync(k, KEYCHAIN),
+    setItemAsync: (k: string, v: string) => SecureStore.setItemAsync(k, v, KEYCHAIN),
+  };
+  return createMmkvStore(
+    async () => {
+      const { id, key } = await openKeyed(keeper, existsMMKV, (length) => random.bytes(length), SECURE_ID);
+      const secure = createMMKV({ id, encryptionKey: key, encryptionType: 'AES-256' });
+      const legacy = existsMMKV(legacyId) ? createMMKV({ id: legacyId }) : null;
+      return { secure, legacy };
+    },
+    async () => {
+      await startOver(keeper);
+    },
+  );
 }

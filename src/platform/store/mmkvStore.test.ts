@@ -1,4 +1,15 @@
-import { createMmkvStore, KEY_NAME, loadOrCreateKey, makeKeyText, type MmkvLike, type SecretKeeper } from './mmkvStore';
+import {
+  createMmkvStore,
+  INSTANCE_NAME,
+  KEY_NAME,
+  loadOrCreateKey,
+  makeKeyText,
+  openKeyed,
+  startOver,
+  StoreKeyLostError,
+  type MmkvLike,
+  type SecretKeeper,
+} from './mmkvStore';
 
 class MapMmkv implements MmkvLike {
   readonly map: Map<string, string>;
@@ -112,5 +123,56 @@ describe('store key', () => {
     const k = keeper('existing', true);
     await expect(loadOrCreateKey(k, bytes)).rejects.toThrow('keychain unavailable');
     expect(k.setItemAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a lost store key', () => {
+  /** Instances by id, each remembering the key it was opened with, and a keychain. */
+  function phone(instances: Record<string, { key: string; entries: Record<string, string> }>, keychain: Record<string, string>) {
+    const files = new Map(Object.entries(instances).map(([id, i]) => [id, { key: i.key, mmkv: new MapMmkv(i.entries) }]));
+    const keeper: SecretKeeper = {
+      getItemAsync: async (k) => keychain[k] ?? null,
+      setItemAsync: async (k, v) => {
+        keychain[k] = v;
+      },
+    };
+    const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31) % 188);
+    const store = createMmkvStore(
+      async () => {
+        const { id, key } = await openKeyed(keeper, (x) => files.has(x), bytes, 'kiv.secure');
+        const file = files.get(id) ?? { key, mmkv: new MapMmkv() };
+        // MMKV with another key would discard the file: the test fails loudly instead.
+        if (file.key !== key) throw new Error('opened with the wrong key');
+        files.set(id, file);
+        return { secure: file.mmkv, legacy: null };
+      },
+      () => startOver(keeper, new Date(1000)).then(() => undefined),
+    );
+    return { store, files, keychain };
+  }
+
+  it('opens the instance with its key', async () => {
+    const { store } = phone({ 'kiv.secure': { key: 'k1', entries: { Projects: '{}' } } }, { [KEY_NAME]: 'k1' });
+    expect(await store.getItem('Projects')).toBe('{}');
+  });
+
+  it('never opens a filled instance with a new key; setting aside moves on to a fresh one and leaves the old as it lies', async () => {
+    const { store, files, keychain } = phone({ 'kiv.secure': { key: 'lost', entries: { Projects: '{"data":[]}' } } }, {});
+    await expect(store.getItem('Projects')).rejects.toBeInstanceOf(StoreKeyLostError);
+    expect(keychain[KEY_NAME]).toBeUndefined();
+    expect(await store.setAside('Projects', 'Projects.setAside.1')).toBe(true);
+    expect(keychain[INSTANCE_NAME]).toBe('kiv.secure.1000');
+    expect(await store.getItem('Projects')).toBeNull();
+    await store.setItem('Projects', 'fresh');
+    expect(files.get('kiv.secure')!.mmkv.map.get('Projects')).toBe('{"data":[]}');
+    expect(files.get('kiv.secure.1000')!.mmkv.map.get('Projects')).toBe('fresh');
+    expect(keychain[KEY_NAME]).toMatch(/^[!-~]{32}$/);
+  });
+
+  it('makes a key for a first start', async () => {
+    const { store, keychain } = phone({}, {});
+    await store.setItem('Projects', 'x');
+    expect(keychain[KEY_NAME]).toHaveLength(32);
+    expect(keychain[INSTANCE_NAME]).toBeUndefined();
   });
 });

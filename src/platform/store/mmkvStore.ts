@@ -65,6 +65,46 @@ export async function loadOrCreateKey(
   return made;
 }
 
+/** Names the encrypted instance in use, once the first one was set aside. */
+export const INSTANCE_NAME = 'kiv.store.instance';
+
+/** The instance holds data, but its key is no longer in the keychain (a restored phone, a cleared keychain). */
+export class StoreKeyLostError extends Error {
+  constructor() {
+    super('The key of the stored data is no longer on this device');
+    this.name = 'StoreKeyLostError';
+  }
+}
+
+/**
+ * Which encrypted instance to open, and its key. An instance that exists
+ * without its key is never opened with a new one (MMKV would discard what it
+ * cannot decrypt): that is a lost key, which only `startOver` moves past.
+ */
+export async function openKeyed(
+  keeper: SecretKeeper,
+  exists: (id: string) => boolean,
+  randomBytes: (length: number) => Uint8Array,
+  defaultId: string,
+): Promise<{ id: string; key: string }> {
+  const id = (await keeper.getItemAsync(INSTANCE_NAME)) ?? defaultId;
+  const key = await keeper.getItemAsync(KEY_NAME);
+  if (key) return { id, key };
+  if (exists(id)) throw new StoreKeyLostError();
+  return { id, key: await loadOrCreateKey(keeper, randomBytes) };
+}
+
+/**
+ * Leaves the instance whose key is lost as it lies and names a fresh one; its
+ * key is made when it is first opened. The name is saved before any key, so
+ * an interruption never pairs a new key with the old instance.
+ */
+export async function startOver(keeper: SecretKeeper, now: Date = new Date()): Promise<string> {
+  const id = `kiv.secure.${now.getTime()}`;
+  await keeper.setItemAsync(INSTANCE_NAME, id);
+  return id;
+}
+
 function checkKey(key: unknown): asserts key is string {
   if (typeof key !== 'string' || key === '') throw new Error('Store key must be a non-empty text');
 }
@@ -74,7 +114,7 @@ function checkKey(key: unknown): asserts key is string {
  * present in the plain instance of an older build is taken over: written
  * encrypted, then removed from the plain one.
  */
-export function createMmkvStore(open: () => Promise<StoreInstances>): KeyValueStore {
+export function createMmkvStore(open: () => Promise<StoreInstances>, startAgain?: () => Promise<void>): KeyValueStore {
   let opening: Promise<StoreInstances> | null = null;
   const instances = (): Promise<StoreInstances> => {
     if (!opening) {
@@ -93,9 +133,18 @@ export function createMmkvStore(open: () => Promise<StoreInstances>): KeyValueSt
     withSharedLock: locks.withSharedLock,
     tryLock: locks.tryLock,
 
+    // With a lost key the whole instance stays aside as it lies, and the store goes on in a fresh one.
     async setAside(key, toKey) {
       checkKey(key);
       checkKey(toKey);
+      try {
+        await instances();
+      } catch (error) {
+        if (!(error instanceof StoreKeyLostError) || !startAgain) throw error;
+        await startAgain();
+        opening = null;
+        return true;
+      }
       const value = await store.getItem(key);
       const { secure } = await instances();
       if (value === null || secure.getString(toKey) !== undefined) return false;
