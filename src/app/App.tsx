@@ -4,6 +4,7 @@ import { observer } from 'mobx-react';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CameraScene } from '../camera/CameraScene';
 import { ChecklistScene } from '../checklist/ChecklistScene';
 import { SplashScreen } from '../data/SplashScreen';
 import { AlertHost } from '../platform/alerts';
@@ -43,6 +44,7 @@ function RootRouter() {
         <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
           <Stack.Screen name="splash" component={SplashScreen} />
           <Stack.Screen name="checkListItems" component={ChecklistScene} />
+          <Stack.Screen name="camera" component={CameraScene} />
         </Stack.Navigator>
       </NavigationContainer>
     </ErrorBoundary>

@@ -4,11 +4,13 @@ import type { WindowSize } from '../app/AppStore';
 import { newGuid as makeGuid, sameGuid } from '../app/ids';
 import { getS3Settings, type S3Settings } from '../data/s3Settings';
 import type { CheckListItem, Lob, ProjectRecord } from '../data/types';
+import type { AttachFlow } from '../media/attach/AttachFlow';
 import { ProjectMaintenance } from '../media/ProjectMaintenance';
 import { ProjectDeletion } from '../media/ProjectDeletion';
 import { createChecklistUpload } from '../media/upload/checklistUpload';
 import type { UploadModel } from '../media/upload/UploadModel';
 
+import { createAttachFlow, withItemShown } from './attachHost';
 import { canToggleDesc, itemTitle } from './cardTexts';
 import { getCategories, type CategoryNode } from './categories';
 import { holdScreen, shownItem, type CheckListItemsDeps } from './checklistDeps';
@@ -47,6 +49,7 @@ export class CheckListItemsModel {
   readonly deletion: ProjectDeletion;
   /** The Partial and Final uploads. */
   readonly upload: UploadModel;
+  readonly attach: AttachFlow;
 
   private removeBackHandler: (() => void) | null = null;
   private closed = false;
@@ -61,12 +64,14 @@ export class CheckListItemsModel {
     });
     this.deletion = new ProjectDeletion({ host: this, maintenance: this.maintenance, ...deps, alerts: deps.services.alerts });
     this.upload = createChecklistUpload(this, { ...deps, newGuid: () => this.guid() });
+    this.attach = createAttachFlow(this, deps, () => this.guid());
     makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed'>(this, {
       deps: false,
       upload: false,
       closed: false,
       deletion: false,
       maintenance: false,
+      attach: false,
       filters: false,
       removeBackHandler: false,
       roomUnsubscribe: false,
@@ -301,6 +306,16 @@ export class CheckListItemsModel {
     this.overlay = { kind: 'mediaSource', item, mediaType };
   }
 
+  closeMediaSource(): void {
+    if (this.overlay?.kind === 'mediaSource') this.overlay = null;
+  }
+
+  /** Puts the item into the display list in place of its entry. */
+  showItem(item: CheckListItem): void {
+    const next = this.data && withItemShown(this.data, item);
+    if (next) this.data = next;
+  }
+
   /** What went wrong after an attachment, as a numbered list. */
   showAlertList(entries: AlertEntry[]): void {
     this.overlay = { kind: 'alertList', entries };
@@ -313,11 +328,22 @@ export class CheckListItemsModel {
 
   // Each does nothing until its flow's model takes it over.
   /** The card's "Photo" and "Video" buttons. */
-  attachPhoto(_item: CheckListItem): void {}
-  attachVideo(_item: CheckListItem): void {}
+  attachPhoto(item: CheckListItem): void {
+    this.attach.attachPhoto(item);
+  }
+
+  attachVideo(item: CheckListItem): void {
+    this.attach.attachVideo(item);
+  }
+
   /** "Take a ..." and "Select a ..." of the media source popup. */
-  takeMedia(): void {}
-  pickMedia(): void {}
+  takeMedia(): void {
+    void this.attach.showCamera();
+  }
+
+  pickMedia(): void {
+    void this.attach.launchImageLibrary();
+  }
   /** The card's media box: the photo or video viewer. */
   viewMedia(_item: CheckListItem): void {}
   /** The card's "Learn" button: the knowledge card page. */

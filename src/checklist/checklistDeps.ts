@@ -23,12 +23,16 @@ export type ScreenServices = Pick<
   | 'transfer'
   | 'http'
   | 'store'
+  | 'libraryPicker'
+  | 'imageConverter'
+  | 'position'
 >;
 
 /** What the checklist model is handed; the flow models it holds take their part of it. */
 export interface CheckListItemsDeps {
   services: ScreenServices;
   config: Config;
+  /** The server; without it every token counts as refused and no upload is sent. */
   api?: Pick<KivApi, 'verifyToken' | 'uploadMobileData'>;
   context: AppContext;
   projectStore: ProjectStore;

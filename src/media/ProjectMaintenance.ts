@@ -14,6 +14,8 @@ export const DELETE_FAILED = 'The project could not be deleted completely. Pleas
 export const GALLERY_SAVED = 'Saved all the photo or video to the camera roll or photo library.';
 export const GALLERY_FAILED = 'Failed to save all the photo or video to the camera roll or photo library.';
 
+export type HintFlag = 'photoMediaWarning' | 'videoMediaWarning';
+
 export type MaintenanceServices = Pick<Services, 'alerts' | 'files' | 'device' | 'permissions' | 'gallery'>;
 
 export interface ProjectMaintenanceDeps {
@@ -65,9 +67,17 @@ export class ProjectMaintenance {
     return { kind: 'ok', projects: this.projects };
   }
 
+  /** Hint flags set while their own write failed; they travel with the next write. */
+  private readonly pendingFlags = new Set<HintFlag>();
+
   /** Applies the change to the latest stored entry and keeps what was written. */
   private async commit(change: ProjectsUpdater): Promise<void> {
-    this.projects = await this.deps.projectStore.update(change);
+    const flags = [...this.pendingFlags];
+    this.projects = await this.deps.projectStore.update((latest) => {
+      const next = change(latest);
+      return flags.length === 0 ? next : { ...next, ...Object.fromEntries(flags.map((f) => [f, true])) };
+    });
+    for (const f of flags) this.pendingFlags.delete(f);
   }
 
   private async save(label: string, change: ProjectsUpdater): Promise<boolean> {
@@ -116,6 +126,13 @@ export class ProjectMaintenance {
       label,
       changeProject(project.token, (stored) => ({ ...stored, ...fields, data: stored.data })),
     );
+  }
+
+  /** Sets a hint flag, in memory at once (it holds for this run whatever the write does), then stored. */
+  async storeHintFlag(flag: HintFlag): Promise<void> {
+    this.projects[flag] = true;
+    this.pendingFlags.add(flag);
+    await this.commit((projects) => projects);
   }
 
   // ---- Deleting.

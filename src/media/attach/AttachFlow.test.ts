@@ -25,7 +25,7 @@ function setup(opts: { flags?: Partial<ProjectsObject>; os?: 'ios' | 'android' |
   const lists: AlertEntry[][] = [];
   const host = {
     projects: () => projects,
-    saveHintFlags: async () => {
+    storeHintFlag: async () => {
       log.push('saveHintFlags');
       if (flagWriteFails) throw new Error('disk full');
     },

@@ -6,7 +6,15 @@ import type { CheckListItem, ProjectsObject } from '../../data/types';
 import type { PermissionAnswer } from '../../platform/permissions/types';
 import type { Services } from '../../platform/services';
 
-import { HINT_CONFIRM, HINT_FLAG, HINT_TEXT, HINT_TITLE, permissionTitle, POSITION_TIMEOUT_MS } from './attachTexts';
+import {
+  HINT_CONFIRM,
+  HINT_FLAG,
+  HINT_TEXT,
+  HINT_TITLE,
+  permissionTitle,
+  POSITION_TIMEOUT_MS,
+  type HintFlag,
+} from './attachTexts';
 import {
   captureOptions,
   extensionOf,
@@ -26,8 +34,8 @@ export type AttachServices = Pick<
 export interface AttachHost {
   /** The stored entry as the screen holds it (for the hint flags). */
   projects(): ProjectsObject;
-  /** Writes the whole entry once a hint flag is set; rejects when it was not written. */
-  saveHintFlags(): Promise<void>;
+  /** Stores the hint flag with the whole entry; rejects when it was not written. */
+  storeHintFlag(flag: HintFlag): Promise<void>;
   /** Saves the item; false (with its own alert) when not saved. */
   saveItem(item: CheckListItem): Promise<boolean>;
   /** Puts the item into the display list in place of its entry. */
@@ -98,9 +106,10 @@ export class AttachFlow {
 
   async confirmHint(kind: CaptureKind, next: () => void): Promise<void> {
     // Set in memory first: the hint stays away while the screen is open, whatever the write does.
-    this.deps.host.projects()[HINT_FLAG[kind]] = true;
+    const flag = HINT_FLAG[kind];
+    this.deps.host.projects()[flag] = true;
     try {
-      await this.deps.host.saveHintFlags();
+      await this.deps.host.storeHintFlag(flag);
     } catch (error) {
       this.deps.handleError('CheckListItems.onPressConfirmedUpdate', error);
     }

@@ -7,7 +7,9 @@ export const HINT_TEXT: Record<CaptureKind, string> = {
 };
 export const HINT_CONFIRM = 'Yes, Settings Updated';
 
-export const HINT_FLAG: Record<CaptureKind, 'photoMediaWarning' | 'videoMediaWarning'> = {
+export type HintFlag = 'photoMediaWarning' | 'videoMediaWarning';
+
+export const HINT_FLAG: Record<CaptureKind, HintFlag> = {
   photo: 'photoMediaWarning',
   video: 'videoMediaWarning',
 };

@@ -1,0 +1,78 @@
+import { LOCATION_RATIONALE } from '../app/screenKit';
+import { sameGuid } from '../app/ids';
+import { openCamera } from '../camera/cameraRequests';
+import type { CheckListItem, ProjectRecord } from '../data/types';
+import { AttachFlow } from '../media/attach/AttachFlow';
+import type { CaptureKind } from '../media/attach/mediaKinds';
+import type { ProjectMaintenance } from '../media/ProjectMaintenance';
+
+import type { CheckListItemsDeps } from './checklistDeps';
+import type { AlertEntry } from './overlay';
+
+/** The parts of the checklist screen the attachment flow works on. */
+export interface AttachScreen {
+  readonly project: ProjectRecord | null;
+  readonly maintenance: ProjectMaintenance;
+  updateLocalDB(item: CheckListItem): Promise<boolean>;
+  showItem(item: CheckListItem): void;
+  openMediaSource(item: CheckListItem, kind: CaptureKind): void;
+  closeMediaSource(): void;
+  showAlertList(entries: AlertEntry[]): void;
+}
+
+/** The attachment flow of the checklist screen, lent the screen's store, list, popups and router. */
+export function createAttachFlow(screen: AttachScreen, deps: CheckListItemsDeps, newGuid: () => string): AttachFlow {
+  const { services, context, navigator, log, handleError } = deps;
+  return new AttachFlow({
+    services,
+    handleError,
+    newGuid,
+    host: {
+      projects: () => screen.maintenance.projects,
+      storeHintFlag: (flag) => screen.maintenance.storeHintFlag(flag),
+      saveItem: (item) => screen.updateLocalDB(item),
+      showItem: (item) => screen.showItem(item),
+      openMediaSource: (item, kind) => screen.openMediaSource(item, kind),
+      closeMediaSource: () => screen.closeMediaSource(),
+      showAlertList: (entries) => screen.showAlertList(entries),
+      openCamera: (kind, onSave) => openCamera(navigator, kind, onSave),
+      closeCamera: () => navigator.goBack(),
+      async verifyToken() {
+        const project = screen.project;
+        if (!deps.api || !project) return false;
+        try {
+          const answer = await deps.api.verifyToken(project.domain, context.token ?? '', 'checklist');
+          if (answer.kind === 'ok') return true;
+          // A refusal is the expected "no"; anything else is a failed check, reported.
+          if (answer.kind !== 'refused') handleError('CheckListItems.verifyToken', new Error(`Token check: ${answer.kind}`));
+          return false;
+        } catch (error) {
+          handleError('CheckListItems.verifyToken', error);
+          return false;
+        }
+      },
+      token: () => context.token,
+      projectId: () => screen.project?.id,
+      mediaPath: (name) => screen.maintenance.mediaPath(name),
+      async requestGeolocationPermission() {
+        try {
+          const answer = await services.permissions.requestLocation(LOCATION_RATIONALE);
+          log.info(answer === 'granted' ? 'You can use the geolocation' : 'Geolocation permission denied');
+          return answer === 'granted';
+        } catch (error) {
+          log.warn('requestGeolocationPermission', error);
+          return false;
+        }
+      },
+    },
+  });
+}
+
+/** The display list with the item in place of the entry of the same id. */
+export function withItemShown(data: CheckListItem[], item: CheckListItem): CheckListItem[] | null {
+  const index = data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
+  if (index < 0 || data[index] === item) return null;
+  const next = [...data];
+  next[index] = item;
+  return next;
+}
