@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
 import type { CheckListItem } from '../../data/types';
+import { isVideoName } from '../../media/attach/mediaKinds';
 import { hasMedia } from '../../media/projectRecords';
-
-const VIDEO = /\.(mp4|mov)$/i;
 
 export function hasBookmark(item: CheckListItem): boolean {
   return typeof item.BookmarkInfo === 'string' && item.BookmarkInfo.trim() !== '';
@@ -21,10 +21,13 @@ interface Props {
   resolveUri: (name: string) => Promise<string>;
 }
 
-/** The card's media box: the item's photo, or the placeholder with a video or bookmark mark. */
-export function MediaBox({ item, placeholder, locked, onPress, resolveUri }: Props) {
+/**
+ * The card's media box: the item's photo, or the placeholder with a video or bookmark mark.
+ * It observes the item itself, so an attachment redraws it.
+ */
+export const MediaBox = observer(function MediaBox({ item, placeholder, locked, onPress, resolveUri }: Props) {
   const media = hasMedia(item) ? item.MediaPath : null;
-  const video = !!media && VIDEO.test(media);
+  const video = !!media && isVideoName(media);
   // The picture of a video is never read from its file.
   const photoName = media && !video ? media : null;
   const [uri, setUri] = useState<{ name: string; uri: string } | null>(null);
@@ -61,7 +64,7 @@ export function MediaBox({ item, placeholder, locked, onPress, resolveUri }: Pro
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { width: 80, height: 80, borderWidth: 1, borderColor: COLORS.blackA01, padding: 0, overflow: 'hidden' },

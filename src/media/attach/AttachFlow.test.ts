@@ -224,7 +224,7 @@ describe('the library', () => {
     expect(t.services.files.read(`${DOCS}/${name}`)).toBe(content);
     expect(it1.MediaPath).toBe(name);
     // The picker's temporary copy in the cache goes; a library file stays.
-    expect(t.services.files.list().filter((p) => p.startsWith('/data/cache'))).toEqual([]);
+    expect(t.services.files.paths().filter((p) => p.startsWith('/data/cache'))).toEqual([]);
   });
 
   it('leaving the picker changes nothing; a failed copy is reported and changes nothing', async () => {
