@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { launch, link, watchConsole } from './harness';
+import { readStoredProjects } from './storedEntry';
 
 const T = SAMPLE_TOKENS;
 const POSITION = { latitude: 49.2827, longitude: -123.1207, accuracy: 25 };
@@ -71,38 +72,15 @@ async function scrollTo(page: Page, title: string): Promise<Locator> {
 /** Answers the camera-settings hint with "Yes, Settings Updated". */
 async function confirmHint(page: Page, text: string): Promise<void> {
   const alert = page.getByTestId('alert');
-  await alert.getByText(text, { exact: true }).waitFor();
+  const hint = alert.getByText(text, { exact: true });
+  await hint.waitFor();
   await button(alert, 'Yes, Settings Updated').click();
-  await alert.waitFor({ state: 'detached' });
+  // The next alert (the replacement question) may follow at once.
+  await hint.waitFor({ state: 'detached' });
 }
 
-// Plain script text: the test runner's compiler would add helpers the page does not have.
-const READ_PROJECTS = `(async () => {
-  const db = await new Promise((resolve, reject) => {
-    const r = indexedDB.open('kiv');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  const get = (store, key) => new Promise((resolve, reject) => {
-    const r = db.transaction(store).objectStore(store).get(key);
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  const key = await get('keys', 'main');
-  const sealed = await get('values', 'Projects');
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(sealed.boundTo || 'Projects') },
-    key,
-    sealed.data,
-  );
-  db.close();
-  return new TextDecoder().decode(plain);
-})()`;
-
-/** The stored `Projects` entry, opened with the app's own key (usable, though not extractable). */
-async function storedProjects(page: Page): Promise<{ data: { token: string; data: Record<string, unknown>[] }[] }> {
-  const text = (await page.evaluate(READ_PROJECTS)) as string;
-  return JSON.parse(text);
+async function storedProjects(page: Page): Promise<{ data: { token: string; data: Record<string, unknown>[] }[]; [f: string]: unknown }> {
+  return readStoredProjects(page) as never;
 }
 
 async function storedItem(page: Page, title: string): Promise<Record<string, unknown>> {
@@ -168,7 +146,7 @@ describe('attaching media', () => {
     assert.equal(geo.coords.longitude, POSITION.longitude);
     assert.equal(geo.coords.accuracy, POSITION.accuracy);
     assert.equal(typeof geo.timestamp, 'number');
-    assert.equal((await storedProjects(page) as { photoMediaWarning?: boolean }).photoMediaWarning, true);
+    assert.equal((await storedProjects(page)).photoMediaWarning, true);
     // No alert list: the token is still good.
     assert.equal(await page.getByTestId('alert-popup').count(), 0);
     assert.ok(!lines.some((l) => l.includes(T.small)), 'no token in the console');
@@ -205,11 +183,15 @@ describe('attaching media', () => {
 
     const review = page.getByTestId('capture-preview').locator('video');
     await review.waitFor();
+    // The player's own play control, as a user would press it.
+    await review.evaluate((v) => (v as HTMLVideoElement).play());
     await page.waitForFunction(() => {
       const v = document.querySelector('[data-testid="capture-preview"] video') as HTMLVideoElement | null;
-      return !!v && v.readyState >= 2 && v.currentTime > 0;
+      return !!v && v.readyState >= 2 && v.currentTime > 0.5;
     });
     const duration = await review.evaluate((v) => (v as HTMLVideoElement).duration);
+    // About 4.6 s recorded over about 8 s: the paused stretch is not in the file either.
+    assert.ok(duration > 3.5 && duration < 6.5, `the recording is ${duration} s long`);
     await button(page, 'ACCEPT').click();
     await page.getByTestId('camera-screen').waitFor({ state: 'detached' });
 
