@@ -8,6 +8,7 @@ import { CameraScene } from '../camera/CameraScene';
 import { ChecklistScene } from '../checklist/ChecklistScene';
 import { SplashScreen } from '../data/SplashScreen';
 import { AlertHost } from '../platform/alerts';
+import { AlertQueue } from '../platform/alerts/alertQueue';
 
 import { COLORS } from './colors';
 import { handleDeepLink } from './deepLink';
@@ -85,7 +86,8 @@ export function App({ runtime, configError }: AppProps) {
         <Closed>
           <RootRouter />
         </Closed>
-        <AlertHost />
+        {/* In the browser the alert service is the queue that the host draws. */}
+        <AlertHost queue={runtime.services.alerts instanceof AlertQueue ? runtime.services.alerts : undefined} />
       </View>
     </RuntimeContext.Provider>
   );
