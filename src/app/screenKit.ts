@@ -2,9 +2,11 @@ import { useMemo } from 'react';
 import { Dimensions } from 'react-native';
 
 import { PROJECTS_KEY } from '../data/projectStore';
+import type { Permissions } from '../platform/services';
 
 import type { AppContext, WindowSize } from './AppStore';
 import { getColor } from './colors';
+import type { Console } from './log';
 import { getMediaFilePath, prependFile } from './media';
 import { useRuntime, type Runtime } from './runtime';
 
@@ -12,6 +14,18 @@ export const LOCATION_RATIONALE = Object.freeze({
   title: 'Access Location Permission',
   message: 'TM-KIV App needs access to your location.',
 });
+
+/** Asks for fine location with its rationale; true only when granted, and never fails. Models call it too. */
+export async function requestGeolocationPermission(permissions: Permissions, log: Console): Promise<boolean> {
+  try {
+    const answer = await permissions.requestLocation(LOCATION_RATIONALE);
+    log.info(answer === 'granted' ? 'You can use the geolocation' : 'Geolocation permission denied');
+    return answer === 'granted';
+  } catch (error) {
+    log.warn('requestGeolocationPermission', error);
+    return false;
+  }
+}
 
 type WindowReader = () => { width: unknown; height: unknown };
 
@@ -103,20 +117,8 @@ export class ScreenKit {
   }
 
   /** Fine location; true only when granted. Never shown to the user here. */
-  async requestGeolocationPermission(): Promise<boolean> {
-    const { log, services } = this.rt;
-    try {
-      const answer = await services.permissions.requestLocation(LOCATION_RATIONALE);
-      if (answer === 'granted') {
-        log.info('You can use the geolocation');
-        return true;
-      }
-      log.info('Geolocation permission denied');
-      return false;
-    } catch (error) {
-      log.warn('requestGeolocationPermission', error);
-      return false;
-    }
+  requestGeolocationPermission(): Promise<boolean> {
+    return requestGeolocationPermission(this.rt.services.permissions, this.rt.log);
   }
 
   getMediaFilePath(name: string, asUri?: boolean): string {

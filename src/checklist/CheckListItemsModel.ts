@@ -13,7 +13,7 @@ import type { UploadModel } from '../media/upload/UploadModel';
 import { createAttachFlow, withItemShown } from './attachHost';
 import { canToggleDesc, itemTitle } from './cardTexts';
 import { getCategories, type CategoryNode } from './categories';
-import { holdScreen, shownItem, type CheckListItemsDeps } from './checklistDeps';
+import { holdScreen, readProject, shownItem, type CheckListItemsDeps } from './checklistDeps';
 import { ChecklistFilters } from './ChecklistFilters';
 import { processComments } from './comments';
 import type { PickerType } from './filter';
@@ -150,28 +150,12 @@ export class CheckListItemsModel {
   // ---- First showing and closing.
 
   async start(): Promise<void> {
-    const { services, context, navigator, log, config } = this.deps;
+    const { services, context, log, config } = this.deps;
     this.removeBackHandler = await holdScreen(services, log, () => this.closed);
     if (this.closed) return;
 
-    const stored = await this.maintenance.readStored();
-    if (this.closed) return;
-    if (stored.kind === 'unreadable') {
-      // The screen stays on its loading text; the exit button still works.
-      log.error('CheckListItems.getLocalDBItem', stored.error);
-      return;
-    }
-    if (stored.kind === 'malformed') {
-      // The splash screen tells the user that the stored projects cannot be read.
-      this.deps.handleError('CheckListItems.componentDidMount', stored.error);
-      navigator.reset('splash');
-      return;
-    }
-    const project = stored.kind === 'ok' ? stored.projects.data.find((p) => p.token === context.token) : undefined;
-    if (!project || !Array.isArray(project.data)) {
-      navigator.reset('splash');
-      return;
-    }
+    const project = await readProject(this.maintenance, context.token, this.deps, () => this.closed);
+    if (this.closed || !project) return;
     project.data = project.data.map(shownItem);
     await this.maintenance.moveOldMedia(project.data);
     if (this.closed) return;

@@ -1,4 +1,4 @@
-import { LOCATION_RATIONALE } from '../app/screenKit';
+import { requestGeolocationPermission } from '../app/screenKit';
 import { sameGuid } from '../app/ids';
 import { openCamera } from '../camera/cameraRequests';
 import type { CheckListItem, ProjectRecord } from '../data/types';
@@ -54,16 +54,7 @@ export function createAttachFlow(screen: AttachScreen, deps: CheckListItemsDeps,
       token: () => context.token,
       projectId: () => screen.project?.id,
       mediaPath: (name) => screen.maintenance.mediaPath(name),
-      async requestGeolocationPermission() {
-        try {
-          const answer = await services.permissions.requestLocation(LOCATION_RATIONALE);
-          log.info(answer === 'granted' ? 'You can use the geolocation' : 'Geolocation permission denied');
-          return answer === 'granted';
-        } catch (error) {
-          log.warn('requestGeolocationPermission', error);
-          return false;
-        }
-      },
+      requestGeolocationPermission: () => requestGeolocationPermission(services.permissions, log),
     },
   });
 }

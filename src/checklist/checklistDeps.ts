@@ -6,7 +6,8 @@ import type { Navigator } from '../app/navigation';
 import type { Config } from '../config';
 import type { KivApi } from '../data/api';
 import type { ProjectStore } from '../data/projectStore';
-import type { CheckListItem } from '../data/types';
+import type { CheckListItem, ProjectRecord } from '../data/types';
+import type { ProjectMaintenance } from '../media/ProjectMaintenance';
 import type { Services } from '../platform/services';
 
 export type ScreenServices = Pick<
@@ -74,4 +75,28 @@ export async function holdScreen(
   }
   if (closed()) return null;
   return services.backButton.addListener(() => true);
+}
+
+/**
+ * The project of the token from the stored entry, or none: then the screen stays on its loading
+ * text (the entry cannot be read; the exit button still works) or has gone back to the splash scene
+ * (a bad entry, which the splash screen reports, or no such project).
+ */
+export async function readProject(
+  maintenance: ProjectMaintenance,
+  token: string | undefined,
+  deps: Pick<CheckListItemsDeps, 'log' | 'handleError' | 'navigator'>,
+  closed: () => boolean,
+): Promise<ProjectRecord | null> {
+  const stored = await maintenance.readStored();
+  if (closed()) return null;
+  if (stored.kind === 'unreadable') {
+    deps.log.error('CheckListItems.getLocalDBItem', stored.error);
+    return null;
+  }
+  if (stored.kind === 'malformed') deps.handleError('CheckListItems.componentDidMount', stored.error);
+  const project = stored.kind === 'ok' ? stored.projects.data.find((p) => p.token === token) : undefined;
+  if (project && Array.isArray(project.data)) return project;
+  deps.navigator.reset('splash');
+  return null;
 }
