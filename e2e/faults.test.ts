@@ -12,6 +12,7 @@ import { SAMPLE_TOKENS } from '../center/fixtures';
 
 import { CENTER, launch, link, newContext, watchConsole } from './harness';
 import {
+  documentFiles,
   editStoredProjects,
   forgetStoreKey,
   readStoredProjects,
@@ -115,7 +116,7 @@ describe('faults', () => {
     });
   }
 
-  it('ends a load whose photo never answers with LOADPRJFAIL; the next link loads', async () => {
+  it('ends a load whose photo never answers with LOADPRJFAIL; the next start removes its photos; the next link loads', async () => {
     await faults('POST', { stallPhotos: 1 });
     const ctx = await newContext(browser);
     const page = await ctx.newPage();
@@ -128,6 +129,12 @@ describe('faults', () => {
     // The splash is usable: its buttons are back.
     await page.getByRole('button', { name: 'Close App' }).waitFor();
     await faults('DELETE');
+    // The photos of the cut-short load are named by no project: the next start removes them.
+    assert.ok((await documentFiles(page)).length > 0, 'the cut-short load left photos');
+    await page.goto(`${CENTER}/`);
+    await page.getByRole('button', { name: 'Help' }).waitFor();
+    for (let i = 0; i < 50 && (await documentFiles(page)).length > 0; i++) await page.waitForTimeout(100);
+    assert.deepEqual(await documentFiles(page), []);
     await page.goto(link(T.small));
     await openChecklist(page);
     await ctx.close();

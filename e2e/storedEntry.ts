@@ -107,3 +107,22 @@ export async function editStoredProjects<R>(page: Page, edit: (projects: Project
   await page.evaluate(NAMING_HELPER);
   return (await page.evaluate(inPage, { key, edit: edit.toString() })) as R;
 }
+
+/** Names of the files in the app's document folder (the browser keeps files in IndexedDB "kiv-files"). */
+export async function documentFiles(page: Page): Promise<string[]> {
+  await page.evaluate(NAMING_HELPER);
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('kiv-files', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('files');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    return new Promise<string[]>((resolve, reject) => {
+      const r = db.transaction('files').objectStore('files').getAllKeys();
+      r.onsuccess = () =>
+        resolve((r.result as string[]).filter((k) => /^\/documents\/[^/]+$/.test(k)).map((k) => k.slice('/documents/'.length)));
+      r.onerror = () => reject(r.error);
+    });
+  });
+}
