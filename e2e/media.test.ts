@@ -102,10 +102,10 @@ async function shownBytes(box: Locator): Promise<string> {
   });
 }
 
-/** Waits until the live camera shows frames. */
+/** Waits until the live camera shows frames and takes commands. */
 async function cameraReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const v = document.querySelector('[data-testid="camera-surface"]') as HTMLVideoElement | null;
+    const v = document.querySelector('[data-testid="camera-surface"][data-ready="true"]') as HTMLVideoElement | null;
     return !!v && v.readyState >= 2 && v.videoWidth > 0;
   });
 }
@@ -161,7 +161,13 @@ describe('attaching media', () => {
     await confirmHint(page, VIDEO_HINT);
     await button(page.getByTestId('media-popup'), 'Take a video').click();
     await cameraReady(page);
-    assert.match(await page.getByTestId('audio-source').textContent() ?? '', /^Audio source set to .+/);
+    // The audio sources are the browser's microphones; choosing one names it.
+    await page.getByTestId('microphone-settings').click();
+    const sources = page.getByTestId('alert');
+    await sources.getByText('Select audio source', { exact: true }).waitFor();
+    await button(sources, 'Fake Audio Input 1').click();
+    await page.getByText('Audio source set to Fake Audio Input 1', { exact: true }).waitFor();
+    await cameraReady(page);
     assert.equal(await page.getByTestId('elapsed').textContent(), '00:00:00 / 00:05:00');
     await page.getByTestId('record').click();
     await page.getByTestId('pause').waitFor();

@@ -117,7 +117,12 @@ export function makeWebCameraSurface(files: Files) {
           const v = video.current;
           if (v) {
             v.srcObject = s;
-            v.onloadedmetadata = () => live && latest.current.onHandle(handle);
+            v.onloadedmetadata = () => {
+              if (!live) return;
+              // Marks the element that the camera takes commands (read by the browser scenarios).
+              v.dataset.ready = 'true';
+              latest.current.onHandle(handle);
+            };
             void v.play().catch(() => undefined);
           }
         },
@@ -125,6 +130,7 @@ export function makeWebCameraSurface(files: Files) {
       );
       return () => {
         live = false;
+        if (video.current) delete video.current.dataset.ready;
         latest.current.onHandle(null);
         if (recorder.current && recorder.current.state !== 'inactive') {
           discarded.current = true;
