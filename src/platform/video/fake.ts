@@ -7,3 +7,5 @@ import type { VideoSurfaceProps } from './types';
 export function FakeVideoSurface({ uri, style, testID }: VideoSurfaceProps) {
   return createElement(View, { style, testID: testID ?? 'video-surface', accessibilityLabel: uri });
 }
+
+export { FakeVideoSurface as VideoSurface };

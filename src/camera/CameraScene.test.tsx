@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createRuntime, RuntimeContext } from '../app/runtime';
+import { testConfig } from '../config/testing';
+import { createFakeServices } from '../platform/fakes';
+
+import { openCamera } from './cameraRequests';
+
+// The player's native module is not there under Jest.
+jest.mock('../platform/video', () => jest.requireActual('../platform/video/fake'));
+import { CameraScene } from './CameraScene';
+
+function show(cameraMode: 'photo' | 'video') {
+  const services = createFakeServices();
+  const navigator = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+  const quiet = { info: () => {}, warn: () => {}, error: () => {} };
+  const rt = createRuntime(services, testConfig(), navigator, quiet);
+  const saved: string[] = [];
+  openCamera(navigator, cameraMode, (name) => saved.push(name));
+  const params = navigator.navigate.mock.calls[0][1];
+  const view = render(
+    <RuntimeContext.Provider value={rt}>
+      <CameraScene route={{ params }} />
+    </RuntimeContext.Provider>,
+  );
+  // The platform camera hands out its handle once it is ready.
+  act(() => services.camera.lastProps?.onHandle(services.camera.handle));
+  return { services, navigator, saved, view };
+}
+
+const shown = (id: string) => screen.queryByTestId(id) !== null;
+
+describe('the camera scene', () => {
+  it('takes a photo, reviews it and accepts it into the document folder', async () => {
+    const { services, saved } = show('photo');
+    expect(['camera', 'record', 'audio-source', 'elapsed', 'microphone-settings'].map(shown)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(services.orientation.current).toBe('portrait');
+    await act(async () => fireEvent.press(screen.getByTestId('camera')));
+    expect(shown('capture-preview')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByLabelText('ACCEPT')));
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+    expect(services.files.paths()).toEqual([`/data/documents/${saved[0]}`]);
+  });
+
+  it('RETAKE brings a fresh live camera back; the close control leaves without a save', async () => {
+    const { services, saved, navigator } = show('photo');
+    await act(async () => fireEvent.press(screen.getByTestId('camera')));
+    fireEvent.press(screen.getByLabelText('RETAKE'));
+    expect(shown('recording-camera')).toBe(true);
+    fireEvent.press(screen.getByTestId('window-close'));
+    expect(navigator.goBack).toHaveBeenCalledTimes(1);
+    expect(saved).toEqual([]);
+    expect(services.files.paths()).toEqual(['/data/cache/Camera/photo-1.jpg']);
+  });
+
+  describe('recording', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('hides the options while recording and warns when the phone is turned', () => {
+      const { services } = show('video');
+      expect(screen.getByTestId('elapsed').props.children).toBe('00:00:00 / 00:05:00');
+      fireEvent.press(screen.getByTestId('record'));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(['pause', 'square', 'record', 'window-close', 'zoom-slider'].map(shown)).toEqual([true, true, false, false, false]);
+      expect(screen.getByTestId('elapsed').props.children).toBe('00:00:01 / 00:05:00');
+      // Android readings in m/s²: turned to the left.
+      act(() => services.motion.emit(9.7, 0.4, 0.8));
+      expect(shown('orientation-warning')).toBe(true);
+      expect(services.orientation.locks).toEqual(['portrait']);
+      act(() => services.motion.emit(0.3, 9.8, 0.5));
+      expect(shown('orientation-warning')).toBe(false);
+    });
+
+    it('closing while recording stops the recording and its timer and locks portrait', () => {
+      const { services, view } = show('video');
+      fireEvent.press(screen.getByTestId('record'));
+      act(() => jest.advanceTimersByTime(3000));
+      view.unmount();
+      expect(services.camera.handle.calls).toEqual(['record', 'stop']);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(services.orientation.current).toBe('portrait');
+      expect(services.motion.watchers.size).toBe(0);
+    });
+  });
+});
