@@ -5,10 +5,10 @@ import { testConfig } from '../config/testing';
 import { createFakeServices } from '../platform/fakes';
 
 import { openCamera } from './cameraRequests';
+import { CameraScene } from './CameraScene';
 
 // The player's native module is not there under Jest.
 jest.mock('../platform/video', () => jest.requireActual('../platform/video/fake'));
-import { CameraScene } from './CameraScene';
 
 function show(cameraMode: 'photo' | 'video') {
   const services = createFakeServices();

@@ -102,6 +102,7 @@ export function makeWebCameraSurface(files: Files) {
     // A new stream for each camera, mode and microphone; never changed while recording.
     useEffect(() => {
       let live = true;
+      const element = video.current;
       const media = navigator.mediaDevices;
       if (!media?.getUserMedia) {
         latest.current.onMountError?.(new Error('This browser has no camera access'));
@@ -114,7 +115,7 @@ export function makeWebCameraSurface(files: Files) {
             return;
           }
           stream.current = s;
-          const v = video.current;
+          const v = element;
           if (v) {
             v.srcObject = s;
             v.onloadedmetadata = () => {
@@ -130,7 +131,7 @@ export function makeWebCameraSurface(files: Files) {
       );
       return () => {
         live = false;
-        if (video.current) delete video.current.dataset.ready;
+        if (element) delete element.dataset.ready;
         latest.current.onHandle(null);
         if (recorder.current && recorder.current.state !== 'inactive') {
           discarded.current = true;
