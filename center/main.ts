@@ -1,4 +1,5 @@
-// Starts the local center: `npm run center` (PORT, CENTER_HOST, CENTER_DATA, CENTER_LATEST_VERSION, CENTER_QUIET).
+// Starts the local center: `npm run center` (PORT, CENTER_HOST, CENTER_DATA, CENTER_LATEST_VERSION, CENTER_QUIET,
+// WEB_DIST: the browser build to serve, default dist/).
 import * as path from 'node:path';
 import { SAMPLE_TOKENS, type SampleRole } from './fixtures';
 import { DEFAULT_LATEST_VERSION, REPO_ROOT, startCenter } from './server';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
     port: portFromEnv(),
     host: process.env.CENTER_HOST || undefined,
     dataDir: process.env.CENTER_DATA ? path.resolve(process.env.CENTER_DATA) : undefined,
-    distDir: path.join(REPO_ROOT, 'dist'),
+    distDir: path.resolve(REPO_ROOT, process.env.WEB_DIST || 'dist'),
     latestVersion: process.env.CENTER_LATEST_VERSION || DEFAULT_LATEST_VERSION,
     quiet,
     // The emulator when the machine has it; CENTER_FIRESTORE=off leaves it out.

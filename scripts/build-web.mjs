@@ -1,9 +1,9 @@
-// Builds the browser app into dist/ when it is missing, older than the
-// sources, or made with other settings. `--force` always builds.
+// Builds the browser app into dist/ (or WEB_DIST) when it is missing, older
+// than the sources, or made with other settings. `--force` always builds.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { localEnv, root } from './local-env.mjs';
 
@@ -21,9 +21,15 @@ function newest(path) {
 const { settingsHash } = createRequire(import.meta.url)('./settingsHash.cjs');
 export { settingsHash };
 
+/** The folder of the browser build: WEB_DIST (relative to the repository), or dist/. */
+export function webDist(env = process.env) {
+  return resolve(root, env.WEB_DIST || 'dist');
+}
+
 export function buildWeb({ force = false } = {}) {
   const env = localEnv();
-  const stamp = join(root, 'dist', '.build-stamp');
+  const out = webDist(env);
+  const stamp = join(out, '.build-stamp');
   const hash = settingsHash(env);
   const fresh =
     existsSync(stamp) &&
@@ -33,8 +39,8 @@ export function buildWeb({ force = false } = {}) {
     console.log('Browser build is up to date.');
     return;
   }
-  console.log('Building the browser app into dist/ ...');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  console.log(`Building the browser app into ${relative(root, out) || '.'}/ ...`);
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
     cwd: root,
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: 'inherit',

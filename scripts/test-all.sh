@@ -8,6 +8,8 @@ if [ -z "${PORT:-}" ]; then
   if [[ "${DEFAULTAPIDOMAIN:-}" =~ :([0-9]+)$ ]]; then PORT="${BASH_REMATCH[1]}"; else PORT="$(node scripts/free-port.mjs)"; fi
 fi
 export PORT
+# Its own browser build too: the dist/ that a running `npm start` serves stays as it is.
+export WEB_DIST="${WEB_DIST:-.tmp/test-dist}"
 step() { printf '\n=== %s ===\n' "$1"; }
 step "type checks (phone, browser, node)"; npm run -s typecheck
 step "lint"; npm run -s lint
