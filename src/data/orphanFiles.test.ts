@@ -21,18 +21,18 @@ function setup(projects: unknown) {
 const project = (items: Record<string, unknown>[]) => ({ token: 't', id: G(9), data: items, lob: {} });
 
 describe('orphan files', () => {
-  it('removes the files the app made that no project names, and touches nothing else', async () => {
+  it('removes the reference photos no project names, and touches nothing else', async () => {
     const h = setup(
       stored([
         project([
           { CheckListItemId: G(1), MediaPath: `${G(1)}.kiv.jpg` },
           { CheckListItemId: G(2), MediaPath: `${G(2).toUpperCase()}.MP4`, ori: { MediaPath: `${G(3)}.jpg` } },
-          { CheckListItemId: G(4), MediaPath: `/var/old/build/${G(4)}.jpg` },
+          { CheckListItemId: G(4), MediaPath: `/var/old/build/${G(4)}.kiv.jpg` },
         ]),
       ]),
     );
-    const keep = [`${G(1)}.kiv.jpg`, `${G(2)}.mp4`, `${G(3)}.jpg`, `${G(4)}.jpg`, 'notes.txt', `${G(5)}`, 'x.kiv.jpg'];
-    const orphans = [`${G(6)}.kiv.jpg`, `${G(7)}.mov`];
+    const keep = [`${G(1)}.kiv.jpg`, `${G(2)}.mp4`, `${G(3)}.jpg`, `${G(4)}.kiv.jpg`, 'notes.txt', `${G(5)}`, 'x.kiv.jpg', `${G(7)}.mov`];
+    const orphans = [`${G(6)}.kiv.jpg`, `${G(8)}.KIV.JPG`];
     for (const n of [...keep, ...orphans]) h.files.put(`${DOC}/${n}`, 'x');
     h.files.put(`${DOC}/sub/${G(8)}.jpg`, 'x');
     expect(await h.run()).toBe(2);

@@ -1,8 +1,10 @@
 /**
- * Files the app made in the document folder that no stored project names:
- * left by a load that was cut short, or by a project deleted while a file
- * could not be removed. A file any stored (or set-aside) project names is
- * never touched, nor any file the app did not make.
+ * Reference photos in the document folder that no stored project names: left
+ * by a load that was cut short, or by a project deleted while a file could
+ * not be removed. A file any stored (or set-aside) project names is never
+ * touched, nor any file of another form. Captures are left alone: in the
+ * browser another tab may have just moved one in and not yet saved its item,
+ * and only a load announces its files (the media lock).
  */
 import type { Console } from '../app/log';
 import type { Files } from '../platform/files/types';
@@ -10,8 +12,8 @@ import type { Files } from '../platform/files/types';
 import type { ProjectStore } from './projectStore';
 import type { ProjectsObject } from './types';
 
-/** Names the app gives its files: a GUID, ".kiv" for reference photos, and an extension. */
-const APP_MADE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.kiv)?\.[a-z0-9]{1,5}$/i;
+/** The names the loader gives reference photos: a GUID and ".kiv.jpg". */
+const APP_MADE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.kiv\.jpg$/i;
 
 export function isAppMadeName(name: string): boolean {
   return APP_MADE.test(name);

@@ -101,6 +101,21 @@ describe('saving an item', () => {
     expect(storedNow().data[1].data[1].GeoInfo).toEqual({ coords: { latitude: 1 } });
   });
 
+  it('carries a save whose write failed with the next save of another item', async () => {
+    const { m, current, services, storedNow } = await setup();
+    services.store.failNextWrite();
+    const first = current!.data[1];
+    first.GeoInfo = { coords: { latitude: 1 } };
+    expect(await m.saveItem(current!, first)).toBe(false);
+    const second = current!.data[0];
+    second.GeoInfo = { coords: { latitude: 2 } };
+    expect(await m.saveItem(current!, second)).toBe(true);
+    expect(storedNow().data[1].data.map((i: { GeoInfo?: unknown }) => i.GeoInfo)).toEqual([
+      { coords: { latitude: 2 } },
+      { coords: { latitude: 1 } },
+    ]);
+  });
+
   it('stores the project fields and leaves the stored items as they were saved', async () => {
     const { m, current, storedNow } = await setup();
     current!.modifiedOn = 1_700_000_000;

@@ -80,9 +80,18 @@ export class ProjectMaintenance {
     for (const f of flags) this.pendingFlags.delete(f);
   }
 
+  /**
+   * Saves whose write failed: memory is not rolled back, so each travels with the next save,
+   * applied again to the latest entry in the order they were made.
+   */
+  private unsaved: ProjectsUpdater[] = [];
+
   private async save(label: string, change: ProjectsUpdater): Promise<boolean> {
+    const changes = [...this.unsaved, change];
+    this.unsaved = changes;
     try {
-      await this.commit(change);
+      await this.commit((latest) => changes.reduce((projects, c) => c(projects), latest));
+      this.unsaved = this.unsaved.filter((c) => !changes.includes(c));
       return true;
     } catch (error) {
       this.deps.handleError(label, error);
