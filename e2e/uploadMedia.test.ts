@@ -1,0 +1,266 @@
+// Uploads with media, in Chromium against the local center's object storage: keys, content types,
+// the recorded records, a failed PUT, a reload in the middle of a large video, and Final.
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
+
+import { launch, link } from './harness';
+import { readStoredProjects } from './storedEntry';
+import {
+  answerAlert,
+  button,
+  chooseUpload,
+  clearUploads,
+  loggedRequests,
+  receivedUploads,
+  setPutHook,
+  setUploadAnswer,
+  storedObjects,
+} from './uploadCenter';
+
+const T = SAMPLE_TOKENS;
+const P = SMALL_PROJECT.project.ProjectId;
+const VERSION = '243134';
+const UPLOADERROR =
+  'Due to network or sever issues, your media cannot be uploaded. Please locate an area with better data connectivity and try to re-upload your media. If the issue persists, please contact us at upload-support@kiv.local.';
+const UPLOADUNFINISHCONFIRM = 'You have not added media to all of the check list items, are you sure that you wish to proceed?';
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// A 2x2 PNG; the app keeps pictures as JPEG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const ID = Object.fromEntries(
+  SMALL_PROJECT.data.map((i) => [`${i.DisplayOrder ?? ''} ${i.CheckRequirementIdDisplay ?? ''}`.trim(), i.CheckListItemId]),
+) as Record<string, string>;
+const PHOTO_ITEM = ID['10 GEN-01'];
+const VIDEO_ITEM = ID['4 STR-02'];
+const WITH_COMMENTS = new Set(
+  SMALL_PROJECT.data.filter((i) => typeof i.Description === 'string' && i.Description !== '' && i.Description !== '[]').map((i) => i.CheckListItemId),
+);
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await clearUploads();
+  await setUploadAnswer({});
+  await setPutHook({});
+});
+
+async function open(): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 860 },
+    permissions: ['geolocation', 'camera', 'microphone'],
+    geolocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 25 },
+  });
+  const page = await ctx.newPage();
+  await page.goto(link(T.small));
+  await page.getByTestId('cloud-upload').waitFor({ timeout: 30000 });
+  return { ctx, page };
+}
+
+async function scrollTo(page: Page, id: string): Promise<Locator> {
+  const target = page.getByTestId(`card-${id}`);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.getByTestId('checklist').evaluate((el) => el.scrollBy(0, 500));
+    await page.waitForTimeout(80);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+async function storedItem(page: Page, id: string): Promise<Record<string, unknown>> {
+  const projects = await readStoredProjects(page);
+  return projects.data.find((p) => p.token === T.small)?.data.find((i: { CheckListItemId: string }) => i.CheckListItemId === id) ?? {};
+}
+
+/** Attaches a file from the library, answering the settings hint when it asks; resolves once it is stored with its position. */
+async function attach(page: Page, id: string, kind: 'photo' | 'video', file: { name: string; mimeType: string; buffer: Buffer }) {
+  const c = await scrollTo(page, id);
+  await button(c, kind === 'photo' ? 'Photo' : 'Video').click();
+  const alert = page.getByTestId('alert');
+  const hint = button(alert, 'Yes, Settings Updated');
+  const popup = page.getByTestId('media-popup');
+  await Promise.race([hint.waitFor(), popup.waitFor()]);
+  if (await hint.count()) await hint.click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(popup, kind === 'photo' ? 'Select a photo' : 'Select a video').click();
+  await (await chooser).setFiles(file);
+  for (let i = 0; i < 100; i++) {
+    const stored = await storedItem(page, id);
+    if (stored.MediaPath && stored.GeoInfo) return stored;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${kind} for ${id} was not stored`);
+}
+
+const keyOf = (kind: 'Photo' | 'Video', id: string, mediaPath: string) => {
+  const lower = mediaPath.toLowerCase();
+  const ext = lower.slice(lower.lastIndexOf('.') + 1);
+  return `${kind}.BinaryContent.${P}.${id}.${lower.replace(`.${ext}`, '.')}android-${VERSION}.mobile.${kind === 'Photo' ? 'jpg' : 'mp4'}`;
+};
+
+const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+/** Limits the page's upload speed (bytes per second), so the progress can be watched. */
+async function throttle(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+}
+
+describe('uploads with media', () => {
+  it('Partial: photo and video under their keys and types, the records in order, then Final removes the project', async () => {
+    const { ctx, page } = await open();
+    const video = randomBytes(12 * 1024 * 1024);
+    const photoStored = await attach(page, PHOTO_ITEM, 'photo', { name: 'site.png', mimeType: 'image/png', buffer: PNG });
+    const videoStored = await attach(page, VIDEO_ITEM, 'video', { name: 'walk.mp4', mimeType: 'video/mp4', buffer: video });
+    const photoKey = keyOf('Photo', PHOTO_ITEM, String(photoStored.MediaPath));
+    const videoKey = keyOf('Video', VIDEO_ITEM, String(videoStored.MediaPath));
+
+    await throttle(page, 3 * 1024 * 1024);
+    await chooseUpload(page, 'Partial');
+    await page.getByTestId('marker-UploadMedias').getByText('STEP 1: ', { exact: false }).waitFor();
+    const bar = page.getByTestId('upload-progress');
+    await bar.waitFor();
+    // The bar moves: a percentage between the ends is seen.
+    await page.waitForFunction(() => {
+      const t = document.querySelector('[data-testid="upload-progress"]')?.textContent ?? '';
+      const n = parseFloat(t);
+      return n > 0 && n < 100;
+    });
+    await page.getByTestId('upload-bytes').getByText(/^Sent \d+\.\d MB of \d+\.\d MB \(\d+%\)/).waitFor();
+    const success = page.getByTestId('upload-success');
+    await success.waitFor({ timeout: 60000 });
+    assert.deepEqual(await success.getByRole('button').allTextContents(), ['Continue', 'Exit App']);
+
+    const objects = await storedObjects();
+    const byKey = new Map(objects.map((o) => [o.key, o]));
+    assert.deepEqual([byKey.get(photoKey)?.bucket, byKey.get(photoKey)?.contentType], ['kiv-photo-us', 'image/jpeg']);
+    assert.deepEqual([byKey.get(videoKey)?.bucket, byKey.get(videoKey)?.contentType, byKey.get(videoKey)?.sha256], ['kiv-video-us', 'video/mp4', sha256(video)]);
+
+    const [upload] = await receivedUploads();
+    assert.equal(upload.partial, true);
+    const expected: [string, string, string][] = [];
+    for (const item of SMALL_PROJECT.data) {
+      const id = item.CheckListItemId;
+      if (id === VIDEO_ITEM) expected.push([id, 'Video', videoKey]);
+      if (id === PHOTO_ITEM) expected.push([id, 'Photo', photoKey]);
+      if (WITH_COMMENTS.has(id)) expected.push([id, 'Comment', '']);
+      if (id === VIDEO_ITEM) expected.push([id, 'GeoInfo', JSON.stringify(videoStored.GeoInfo)]);
+      if (id === PHOTO_ITEM) expected.push([id, 'GeoInfo', JSON.stringify(photoStored.GeoInfo)]);
+    }
+    assert.deepEqual(
+      upload.records?.map((r) => [r.checkListItemId, r.type, r.type === 'Comment' ? '' : r.value]),
+      expected,
+    );
+    for (const r of upload.records ?? []) {
+      assert.equal(r.kind, 'CheckListItem');
+      if (r.type === 'Photo' || r.type === 'Video') assert.match(r.id, GUID);
+      else assert.equal(r.id, '');
+    }
+
+    await button(success, 'Continue').click();
+    // The uploaded items are locked: their cards offer no buttons.
+    assert.equal(await button(await scrollTo(page, PHOTO_ITEM), 'Photo').count(), 0);
+    assert.equal(await button(await scrollTo(page, VIDEO_ITEM), 'Video').count(), 0);
+
+    // Final: nothing new, so the question first; then only "Exit App".
+    await chooseUpload(page, 'Final');
+    await answerAlert(page, UPLOADUNFINISHCONFIRM, 'Continue');
+    const done = page.getByTestId('upload-success');
+    await done.getByText('All your local data has been deleted', { exact: false }).waitFor({ timeout: 30000 });
+    assert.deepEqual(await done.getByRole('button').allTextContents(), ['Exit App']);
+    const uploads = await receivedUploads();
+    assert.deepEqual([uploads.length, uploads[1].partial, uploads[1].body], [2, false, 'data=']);
+    assert.deepEqual((await readStoredProjects(page)).data, []);
+    const left = await page.evaluate(async (names) => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents').catch(() => null);
+      if (!docs) return [];
+      const found: string[] = [];
+      for (const n of names) if (await docs.getFileHandle(n).then(() => true, () => false)) found.push(n);
+      return found;
+    }, [String(photoStored.MediaPath), String(videoStored.MediaPath)]);
+    assert.deepEqual(left, []);
+    await page.reload();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByText(/^Select a project/).count(), 0);
+    await ctx.close();
+  });
+
+  it('a failed second PUT: the error panel, the first item locked and never sent again', async () => {
+    const { ctx, page } = await open();
+    const video = randomBytes(300 * 1024);
+    const videoStored = await attach(page, VIDEO_ITEM, 'video', { name: 'walk.mp4', mimeType: 'video/mp4', buffer: video });
+    const photoStored = await attach(page, PHOTO_ITEM, 'photo', { name: 'site.png', mimeType: 'image/png', buffer: PNG });
+    const videoKey = keyOf('Video', VIDEO_ITEM, String(videoStored.MediaPath));
+    const photoKey = keyOf('Photo', PHOTO_ITEM, String(photoStored.MediaPath));
+    await setPutHook({ fail: 2 });
+    await chooseUpload(page, 'Partial');
+    // The task's error first shows as a simple alert.
+    const alert = page.getByTestId('alert');
+    await alert.getByText(/^Storage answered 500/).first().waitFor({ timeout: 30000 });
+    await button(alert, 'OK').click();
+    const panel = page.getByTestId('upload-error');
+    await panel.getByText(`${UPLOADERROR} (Failed to upload media file. Storage answered 500 (InternalError: We encountered an internal error. Please try again.))`, { exact: true }).waitFor();
+    await button(panel, 'OK').click();
+    assert.equal(await button(await scrollTo(page, VIDEO_ITEM), 'Video').count(), 0, 'the first item is locked');
+    assert.deepEqual(await receivedUploads(), []);
+
+    await chooseUpload(page, 'Partial');
+    await page.getByTestId('upload-success').waitFor({ timeout: 30000 });
+    const [upload] = await receivedUploads();
+    assert.deepEqual(
+      upload.records?.filter((r) => r.type === 'Photo' || r.type === 'Video').map((r) => [r.checkListItemId, r.value]),
+      [[PHOTO_ITEM, photoKey]],
+    );
+    const puts = (await loggedRequests()).filter((r) => r.method === 'PUT');
+    assert.equal(puts.filter((r) => r.path.endsWith(videoKey)).length, 1, 'one PUT of the video');
+    assert.equal(puts.filter((r) => r.path.endsWith(photoKey)).length, 2, 'the failed PUT of the photo and its retry');
+    await ctx.close();
+  });
+
+  it('a reload in the middle of a 30 MB video: the finished parts are not sent again and the object is whole', async () => {
+    const { ctx, page } = await open();
+    const video = randomBytes(30 * 1024 * 1024);
+    const stored = await attach(page, VIDEO_ITEM, 'video', { name: 'long.mp4', mimeType: 'video/mp4', buffer: video });
+    const key = keyOf('Video', VIDEO_ITEM, String(stored.MediaPath));
+    await throttle(page, 4 * 1024 * 1024);
+    await chooseUpload(page, 'Partial');
+    await page.waitForFunction(() => {
+      const t = document.querySelector('[data-testid="upload-progress"]')?.textContent ?? '';
+      return parseFloat(t) >= 40;
+    }, undefined, { timeout: 60000 });
+    const partsBefore = (await loggedRequests()).filter((r) => r.method === 'PUT' && r.path.includes(key)).length;
+    await page.reload();
+    await page.goto(link(T.small));
+    await page.getByTestId('cloud-upload').waitFor({ timeout: 30000 });
+    await chooseUpload(page, 'Partial');
+    await page.getByTestId('upload-success').waitFor({ timeout: 60000 });
+
+    const parts = (await loggedRequests())
+      .filter((r) => r.method === 'PUT' && r.path.includes(key))
+      .map((r) => Number(new URL(r.path, 'https://x').searchParams.get('partNumber')));
+    const counts = new Map<number, number>();
+    for (const n of parts) counts.set(n, (counts.get(n) ?? 0) + 1);
+    assert.deepEqual([...counts.keys()].sort((a, b) => a - b), [1, 2, 3, 4, 5, 6]);
+    // Parts finished before the reload went once; at most the one in flight went twice.
+    assert.ok(partsBefore >= 2, `parts sent before the reload: ${partsBefore}`);
+    assert.equal(counts.get(1), 1);
+    assert.ok(parts.length <= 7, `part PUTs: ${parts.join(',')}`);
+    const object = (await storedObjects()).find((o) => o.key === key);
+    assert.deepEqual([object?.size, object?.sha256, object?.contentType], [video.length, sha256(video), 'video/mp4']);
+    await ctx.close();
+  });
+});
