@@ -89,11 +89,15 @@ async function storedItem(page: Page, id: string): Promise<Record<string, unknow
 async function attach(page: Page, id: string, kind: 'photo' | 'video', file: { name: string; mimeType: string; buffer: Buffer }) {
   const c = await scrollTo(page, id);
   await button(c, kind === 'photo' ? 'Photo' : 'Video').click();
+  // The camera-settings hint and the replacement question may come first.
   const alert = page.getByTestId('alert');
-  const hint = button(alert, 'Yes, Settings Updated');
   const popup = page.getByTestId('media-popup');
-  await Promise.race([hint.waitFor(), popup.waitFor()]);
-  if (await hint.count()) await hint.click();
+  for (let i = 0; i < 50 && (await popup.count()) === 0; i++) {
+    for (const answer of ['Yes, Settings Updated', 'Yes']) {
+      if (await button(alert, answer).count()) await button(alert, answer).click();
+    }
+    await page.waitForTimeout(100);
+  }
   const chooser = page.waitForEvent('filechooser');
   await button(popup, kind === 'photo' ? 'Select a photo' : 'Select a video').click();
   await (await chooser).setFiles(file);

@@ -10,3 +10,8 @@ export class EventStreamSerde {
 export function eventStreamSerdeProvider() {
   throw new Error('Event streams of the AWS SDK are not part of this build');
 }
+// The S3 client resolves its event stream settings when it is made; with no
+// stream ever read, its settings pass through unchanged.
+export function resolveEventStreamSerdeConfig(input) {
+  return input;
+}

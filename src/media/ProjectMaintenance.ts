@@ -114,11 +114,14 @@ export class ProjectMaintenance {
     return this.save('CheckListItems.updateLocalDB', saveItem(project.token, copy));
   }
 
-  /** Saves several items as `saveItem` does each, in one write of the latest stored entry. */
+  /**
+   * Stores the copies of several items in one write of the latest stored entry. The item list in
+   * memory keeps its records, whose values the copies hold: after an upload both sides of each
+   * comparison keep the form they had, so nothing counts as changed, now or after a restart.
+   */
   saveItems(project: ProjectRecord, items: readonly CheckListItem[]): Promise<boolean> {
     const copies = new Map(items.map((item) => [item.CheckListItemId.toLowerCase(), storedCopy(item)]));
     const swap = (i: CheckListItem) => copies.get(String(i.CheckListItemId).toLowerCase()) ?? i;
-    project.data = project.data.map(swap);
     return this.save(
       'CheckListItems.updateLocalDB',
       changeProject(project.token, (p) => ({ ...p, data: p.data.map(swap) })),

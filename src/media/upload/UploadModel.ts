@@ -187,8 +187,13 @@ export class UploadModel {
         if (changed.media) {
           const key = getMediaFileInfo(item, env).key;
           record.FileName = key;
-          runInAction(() => (item.FileName = key));
-          media.push(item);
+          // The row drawn is the display list's record, which a save leaves apart from the stored copy.
+          const shown = this.host.displayList()?.find((i) => sameGuid(i.CheckListItemId, item.CheckListItemId)) ?? item;
+          runInAction(() => {
+            item.FileName = key;
+            shown.FileName = key;
+          });
+          media.push(shown);
         }
         if (changed.comments) record.Description = runInAction(() => commentValue(item));
         if (changed.position) record.GeoInfo = jsonText(item.GeoInfo);
