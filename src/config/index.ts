@@ -49,7 +49,10 @@ const url = z.string().regex(/^https?:\/\/\S+$/, 'an http(s) address');
 const dsn = z
   .string()
   .regex(/^$|^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/, 'empty, or an address with a 32-digit hexadecimal key and a numeric project id');
-const optionalHostPort = z.string().regex(/^$|^[a-z0-9.-]+:\d{1,5}$/i, 'empty, or host:port');
+// "https://" in front names an emulator behind an HTTPS address (the local center passes it on).
+const optionalHostPort = z
+  .string()
+  .regex(/^$|^(https?:\/\/)?[a-z0-9.-]+:\d{1,5}$/i, 'empty, host:port, or https://host:port');
 const list = (item: z.ZodString) =>
   z
     .string()

@@ -13,6 +13,7 @@ import { createImageConverter } from './imageConvert';
 import { createKeepAwake } from './keepAwake';
 import { createLinks } from './links';
 import { createMotion } from './motion';
+import { createLiveDocuments } from './liveDocuments';
 import { createNetwork } from './network';
 import { createOrientation } from './orientation';
 import { createPermissions } from './permissions';
@@ -52,5 +53,6 @@ export function createServices(): Services {
     position: createPosition(),
     motion: createMotion(),
     transfer: createTransfer(files),
+    liveDocuments: createLiveDocuments(),
   };
 }

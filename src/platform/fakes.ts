@@ -11,6 +11,7 @@ import { FakeImageConverter } from './imageConvert/fake';
 import { FakeKeepAwake } from './keepAwake/fake';
 import { FakeLinks } from './links/fake';
 import { FakeMotion } from './motion/fake';
+import { FakeLiveDocuments } from './liveDocuments/fake';
 import { FakeNetwork } from './network/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakePermissions } from './permissions/fake';
@@ -46,6 +47,7 @@ export interface FakeServices extends Services {
   position: FakePosition;
   motion: FakeMotion;
   transfer: FakeTransfer;
+  liveDocuments: FakeLiveDocuments;
 }
 
 /**
@@ -79,6 +81,7 @@ export function createFakeServices<O extends Partial<Services> = object>(
     position: new FakePosition(),
     motion: new FakeMotion(),
     transfer: new FakeTransfer(),
+    liveDocuments: new FakeLiveDocuments(),
   };
   const merged = { ...fakes, ...overrides } as Omit<FakeServices, keyof O> & O;
   // The gallery saves only files that exist in the set's own files.

@@ -9,6 +9,7 @@ import type { Gallery } from './gallery/types';
 import type { Http } from './http/types';
 import type { ImageConverter } from './imageConvert/types';
 import type { KeepAwake } from './keepAwake/types';
+import type { LiveDocuments } from './liveDocuments/types';
 import type { Links } from './links/types';
 import type { Motion } from './motion/types';
 import type { Network } from './network/types';
@@ -45,6 +46,7 @@ export interface Services {
   position: Position;
   motion: Motion;
   transfer: Transfer;
+  liveDocuments: LiveDocuments;
 }
 
 export type {
@@ -70,4 +72,5 @@ export type {
   Position,
   Motion,
   Transfer,
+  LiveDocuments,
 };

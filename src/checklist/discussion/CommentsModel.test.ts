@@ -1,0 +1,131 @@
+import type { CheckListItem, Comment } from '../../data/types';
+import { userId } from '../constants';
+
+import { CommentsModel, type CommentsHost } from './CommentsModel';
+
+const AUDITOR: Comment = {
+  id: 'a1',
+  userId: '9b646ca9-c918-42f2-9162-dfccf571b705',
+  userFullName: 'Anna Keller',
+  text: 'Send a photo.',
+  createdOn: '2026-02-03T09:00:00.000Z',
+};
+
+function setup(items: CheckListItem[], saves: boolean[] = []) {
+  let guid = 0;
+  const saved: CheckListItem[] = [];
+  const shown: CheckListItem[] = [];
+  const host: CommentsHost = {
+    userId,
+    now: () => Date.UTC(2026, 2, 1, 12, 0, guid),
+    newGuid: () => `guid-${++guid}`,
+    shownItem: (id) => items.find((i) => i.CheckListItemId === id),
+    saveItem: async (item) => {
+      saved.push(JSON.parse(JSON.stringify(item)) as CheckListItem);
+      return saves.length ? (saves.shift() as boolean) : true;
+    },
+    showDiscussion: (item) => shown.push(item),
+  };
+  return { model: new CommentsModel(host), saved, shown };
+}
+
+describe('the card comment input', () => {
+  it('opens the discussion for an item with comments, the card input otherwise', () => {
+    const withComments: CheckListItem = { CheckListItemId: '1', Description: [AUDITOR] };
+    const empty: CheckListItem = { CheckListItemId: '2', Description: [] };
+    const { model, shown } = setup([withComments, empty]);
+    model.openComment(withComments);
+    model.openComment(empty);
+    expect(shown).toEqual([withComments]);
+    expect([withComments.editingComment, empty.editingComment]).toEqual([undefined, true]);
+  });
+
+  it('keeps one comment id for the whole typing, written as the contractor', () => {
+    const item: CheckListItem = { CheckListItemId: '1', newCommentId: 'kept' };
+    const { model } = setup([item]);
+    model.openComment(item);
+    for (const text of ['S', 'Sp', 'Spacers']) model.changeComment(item, text);
+    expect(item.Description).toEqual([
+      { id: 'kept', userId, userFullName: 'Contractor', text: 'Spacers', createdOn: expect.stringMatching(/Z$/) },
+    ]);
+  });
+
+  it('"Cancel" brings back the comments last exchanged with the center and closes the input', () => {
+    const item: CheckListItem = { CheckListItemId: '1', ori: { Description: JSON.stringify([AUDITOR]) } };
+    const bare: CheckListItem = { CheckListItemId: '2' };
+    const { model } = setup([item, bare]);
+    for (const i of [item, bare]) {
+      model.openComment(i);
+      model.changeComment(i, 'typed');
+      model.cancelComment(i);
+    }
+    expect(item).toMatchObject({ Description: [AUDITOR] });
+    expect(item.editingComment).toBeUndefined();
+    expect('Description' in bare).toBe(false);
+  });
+
+  it('"Save" stores the item without an open input and empties the discussion input', async () => {
+    const item: CheckListItem = { CheckListItemId: '1' };
+    const { model, saved } = setup([item]);
+    model.setMessageText('left over');
+    model.openComment(item);
+    model.changeComment(item, 'Done');
+    expect(await model.saveComment(item)).toBe(true);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].editingComment).toBeUndefined();
+    expect(saved[0].Description).toMatchObject([{ text: 'Done' }]);
+    expect(item.editingComment).toBeUndefined();
+    expect(model.messageText).toBe('');
+  });
+
+  it('a failed "Save" keeps the input open with its text', async () => {
+    const item: CheckListItem = { CheckListItemId: '1' };
+    const { model } = setup([item], [false]);
+    model.openComment(item);
+    model.changeComment(item, 'Done');
+    expect(await model.saveComment(item)).toBe(false);
+    expect(item.editingComment).toBe(true);
+    expect(item.Description).toMatchObject([{ text: 'Done' }]);
+  });
+});
+
+describe('the discussion input', () => {
+  it.each(['', '   '])('adds nothing for %j', async (text) => {
+    const item: CheckListItem = { CheckListItemId: '1', Description: [AUDITOR] };
+    const { model, saved } = setup([item]);
+    model.setMessageText(text);
+    expect(await model.saveMessage(item)).toBe(false);
+    expect([item.Description, saved]).toEqual([[AUDITOR], []]);
+  });
+
+  it('appends the message as a new list, saves and empties the input', async () => {
+    const list = [AUDITOR];
+    const item: CheckListItem = { CheckListItemId: '1', Description: list };
+    const { model, saved } = setup([item]);
+    model.setMessageText('On it.');
+    expect(await model.saveMessage(item)).toBe(true);
+    expect(item.Description).not.toBe(list);
+    expect(item.Description).toMatchObject([AUDITOR, { id: 'guid-1', userId, userFullName: 'Contractor', text: 'On it.' }]);
+    expect(saved).toHaveLength(1);
+    expect(model.messageText).toBe('');
+  });
+
+  it('after a failed save keeps the comment and the text, and a second "Save" does not double it', async () => {
+    const item: CheckListItem = { CheckListItemId: '1', Description: [AUDITOR] };
+    const { model, saved } = setup([item], [false, true]);
+    model.setMessageText('On it.');
+    expect(await model.saveMessage(item)).toBe(false);
+    expect(model.messageText).toBe('On it.');
+    expect((item.Description as Comment[]).map((c) => c.text)).toEqual(['Send a photo.', 'On it.']);
+    expect(await model.saveMessage(item)).toBe(true);
+    expect((item.Description as Comment[]).map((c) => c.text)).toEqual(['Send a photo.', 'On it.']);
+    expect(saved).toHaveLength(2);
+    expect(model.messageText).toBe('');
+  });
+
+  it('keeps its text for the next discussion', () => {
+    const { model } = setup([]);
+    model.setMessageText('draft');
+    expect(model.messageText).toBe('draft');
+  });
+});

@@ -1,0 +1,154 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { sameGuid } from '../../app/ids';
+import type { CheckListItem, Comment } from '../../data/types';
+
+/** What the comment flow is handed by the checklist screen. */
+export interface CommentsHost {
+  /** The contractor's id on every comment written on the phone. */
+  readonly userId: string;
+  now(): number;
+  newGuid(): string;
+  /** The display-list item with this id. */
+  shownItem(id: string): CheckListItem | undefined;
+  /** Writes the item into the project and the store; false after its own error alert. */
+  saveItem(item: CheckListItem): Promise<boolean>;
+  /** Shows the item's discussion in place of the list. */
+  showDiscussion(item: CheckListItem): void;
+}
+
+export const CONTRACTOR_NAME = 'Contractor';
+
+function commentsOf(item: CheckListItem): Comment[] {
+  return Array.isArray(item.Description) ? item.Description : [];
+}
+
+/** The last list exchanged with the center, read from its JSON text. */
+function originComments(item: CheckListItem): Comment[] | undefined {
+  const text = item.ori?.Description;
+  if (Array.isArray(text)) return (text as Comment[]).map((c) => ({ ...c }));
+  if (typeof text !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as Comment[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The contractor's comments: the card's comment input for an item without comments, and the
+ * discussion of an item with comments. Comment lists are replaced, never changed in place, so
+ * that the row showing the item redraws.
+ */
+export class CommentsModel {
+  /** The discussion's input; kept when the discussion closes, for the next one. */
+  messageText = '';
+  /** A discussion comment whose save failed: pressing "Save" again saves it, not a second copy. */
+  private unsaved: { itemId: string; commentId: string; text: string } | null = null;
+
+  constructor(private readonly host: CommentsHost) {
+    makeObservable<CommentsModel, 'afterSave'>(this, {
+      messageText: observable,
+      setMessageText: action,
+      openComment: action,
+      changeComment: action,
+      cancelComment: action,
+      afterSave: action,
+    });
+  }
+
+  private comment(id: string, text: string): Comment {
+    return {
+      id,
+      userId: this.host.userId,
+      userFullName: CONTRACTOR_NAME,
+      text,
+      createdOn: new Date(this.host.now()).toISOString(),
+    };
+  }
+
+  isOwn(comment: Comment): boolean {
+    return sameGuid(comment.userId, this.host.userId);
+  }
+
+  /** "Comment" of a card: the discussion when the item has comments, else the card's input. */
+  openComment(item: CheckListItem): void {
+    if (commentsOf(item).length > 0) {
+      this.host.showDiscussion(item);
+      return;
+    }
+    const shown = this.host.shownItem(item.CheckListItemId) ?? item;
+    shown.editingComment = true;
+  }
+
+  /**
+   * Each change of the card's input: the typed comment keeps the item's `newCommentId`. Comments
+   * that arrived from the center while typing stay beside it.
+   */
+  changeComment(item: CheckListItem, text: string): void {
+    if (typeof item.newCommentId !== 'string' || item.newCommentId === '') item.newCommentId = this.host.newGuid();
+    const id = item.newCommentId;
+    const others = commentsOf(item).filter((c) => !sameGuid(c.id, id));
+    item.Description = [...others, this.comment(id, text)];
+  }
+
+  /** "Cancel" of the card's input: back to the comments last exchanged with the center. */
+  cancelComment(item: CheckListItem): void {
+    const origin = originComments(item);
+    if (origin === undefined) delete item.Description;
+    else item.Description = origin;
+    delete item.editingComment;
+    const shown = this.host.shownItem(item.CheckListItemId);
+    if (shown) delete shown.editingComment;
+  }
+
+  /**
+   * "Save" of the card's input. The stored copy has no open input; when the save fails the input
+   * stays open with its text, so nothing typed is lost and the upload still sees it unsaved.
+   */
+  async saveComment(item: CheckListItem): Promise<boolean> {
+    action(() => delete item.editingComment)();
+    const saved = await this.host.saveItem(item);
+    this.afterSave(item, saved, true);
+    return saved;
+  }
+
+  setMessageText(text: string): void {
+    this.messageText = text;
+  }
+
+  /** The discussion's "Save": appends the message as the contractor's comment and saves the item. */
+  async saveMessage(item: CheckListItem): Promise<boolean> {
+    const text = this.messageText;
+    if (text.trim() === '') return false;
+    const retry = this.unsaved;
+    const again =
+      retry !== null &&
+      sameGuid(retry.itemId, item.CheckListItemId) &&
+      retry.text === text &&
+      commentsOf(item).some((c) => sameGuid(c.id, retry.commentId));
+    let commentId = retry?.commentId ?? '';
+    if (!again) {
+      commentId = this.host.newGuid();
+      action(() => {
+        item.Description = [...commentsOf(item), this.comment(commentId, text)];
+      })();
+    }
+    this.unsaved = { itemId: item.CheckListItemId, commentId, text };
+    const saved = await this.host.saveItem(item);
+    this.afterSave(item, saved, false);
+    return saved;
+  }
+
+  private afterSave(item: CheckListItem, saved: boolean, fromCard: boolean): void {
+    if (!saved) {
+      if (fromCard) item.editingComment = true;
+      return;
+    }
+    this.unsaved = null;
+    const shown = this.host.shownItem(item.CheckListItemId);
+    if (shown) delete shown.editingComment;
+    this.messageText = '';
+  }
+}
