@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { WebPage } from '../../platform/webPage';
+
+import type { KnowledgeCardModel } from './KnowledgeCardModel';
+
+/** The knowledge card page in place of the list, 12 points from the edges. */
+export function KnowledgePageView({ uri, model }: { uri: string; model: KnowledgeCardModel }) {
+  return (
+    <WebPage
+      uri={uri}
+      startScript={model.startScript}
+      loadEndScript={model.buttonScript}
+      onMessage={(text) => model.onMessage(text)}
+      style={styles.page}
+      testID="knowledge-card-page"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, margin: 12 },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../../app/colors';
+import type { Files } from '../../platform/files/types';
+import { VideoView } from '../../platform/videoPlayer';
+
+import { BackControl } from './BackControl';
+import { useShownAddress } from './mediaAddress';
+
+export interface VideoPlayerProps {
+  /** A path of the document folder or an address. */
+  videoURI: string;
+  onBack?: () => void;
+  /** No back control (the capture preview). */
+  disableBack?: boolean;
+  files: Pick<Files, 'displayUri'>;
+}
+
+/** The video player: the platform's video view over the whole window, on black. */
+export function VideoPlayer({ videoURI, onBack, disableBack, files }: VideoPlayerProps) {
+  const uri = useShownAddress(videoURI, files);
+  return (
+    <View style={styles.black} testID="video-player">
+      {uri !== null && <VideoView uri={uri} style={styles.video} testID="video-view" />}
+      {!disableBack && <BackControl onPress={() => (typeof onBack === 'function' ? onBack() : undefined)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: COLORS.black },
+  video: { flex: 1 },
+});
