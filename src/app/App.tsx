@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CameraScene } from '../camera/CameraScene';
 import { ChecklistScene } from '../checklist/ChecklistScene';
 import { SplashScreen } from '../data/SplashScreen';
+import { VideoScene } from '../media/viewers/VideoScene';
 import { AlertHost } from '../platform/alerts';
 import { AlertQueue } from '../platform/alerts/alertQueue';
 
@@ -46,6 +47,7 @@ function RootRouter() {
           <Stack.Screen name="splash" component={SplashScreen} />
           <Stack.Screen name="checkListItems" component={ChecklistScene} />
           <Stack.Screen name="camera" component={CameraScene} />
+          <Stack.Screen name="video" component={VideoScene} />
         </Stack.Navigator>
       </NavigationContainer>
     </ErrorBoundary>

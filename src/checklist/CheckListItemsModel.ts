@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { WindowSize } from '../app/AppStore';
 import { newGuid as makeGuid, sameGuid } from '../app/ids';
+import { getKIVAPIURL } from '../data/api';
 import { getS3Settings, type S3Settings } from '../data/s3Settings';
 import type { CheckListItem, Lob, ProjectRecord } from '../data/types';
 import type { AttachFlow } from '../media/attach/AttachFlow';
@@ -9,6 +10,7 @@ import { ProjectMaintenance } from '../media/ProjectMaintenance';
 import { ProjectDeletion } from '../media/ProjectDeletion';
 import { createChecklistUpload } from '../media/upload/checklistUpload';
 import type { UploadModel } from '../media/upload/UploadModel';
+import { viewerFor } from '../media/viewers/viewerChoice';
 
 import { createAttachFlow, withItemShown } from './attachHost';
 import { canToggleDesc, itemTitle } from './cardTexts';
@@ -16,8 +18,12 @@ import { getCategories, type CategoryNode } from './categories';
 import { holdScreen, readProject, shownItem, type CheckListItemsDeps } from './checklistDeps';
 import { ChecklistFilters } from './ChecklistFilters';
 import { processComments } from './comments';
+import { userId } from './constants';
+import { CommentsModel } from './discussion/CommentsModel';
+import { findShown, LiveResultsModel } from './discussion/LiveResultsModel';
 import type { PickerType } from './filter';
-import { isPage, isUploadPanel, type AlertEntry, type MediaKind, type Overlay } from './overlay';
+import { KnowledgeCardModel } from './knowledge/KnowledgeCardModel';
+import { isPage, isUploadPanel, isViewer, type AlertEntry, type MediaKind, type Overlay } from './overlay';
 import { pickerChoices, type Choice } from './pickers';
 import { isMarker, type ProgressEntry } from './progress';
 import { headerView, projectTitle, shownTitle, type HeaderView } from './screenTexts';
@@ -50,6 +56,11 @@ export class CheckListItemsModel {
   /** The Partial and Final uploads. */
   readonly upload: UploadModel;
   readonly attach: AttachFlow;
+  /** The card's comment input and the discussion. */
+  readonly comments: CommentsModel;
+  /** The listener on the project's live item documents. */
+  readonly live: LiveResultsModel;
+  readonly knowledge: KnowledgeCardModel;
 
   private removeBackHandler: (() => void) | null = null;
   private closed = false;
@@ -65,7 +76,25 @@ export class CheckListItemsModel {
     this.deletion = new ProjectDeletion({ host: this, maintenance: this.maintenance, ...deps, alerts: deps.services.alerts });
     this.upload = createChecklistUpload(this, { ...deps, newGuid: () => this.guid() });
     this.attach = createAttachFlow(this, deps, () => this.guid());
-    makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed'>(this, {
+    const shown = (id: string) => findShown(this.data, id);
+    const saveItem = (item: CheckListItem) => this.updateLocalDB(item);
+    this.comments = new CommentsModel({
+      userId,
+      now: () => this.now(),
+      newGuid: () => this.guid(),
+      shownItem: shown,
+      saveItem,
+      showDiscussion: (item) => this.openDiscussion(item),
+    });
+    this.live = new LiveResultsModel({ userId, config: deps.config, liveDocuments: deps.services.liveDocuments, log: deps.log, shownItem: shown, saveItem });
+    this.knowledge = new KnowledgeCardModel({
+      os: deps.services.device.os,
+      navigator: deps.navigator,
+      log: deps.log,
+      baseUrl: () => getKIVAPIURL(deps.config, this.project?.domain),
+      lob: () => this.lob,
+    });
+        makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed'>(this, {
       deps: false,
       upload: false,
       closed: false,
@@ -73,6 +102,9 @@ export class CheckListItemsModel {
       maintenance: false,
       attach: false,
       filters: false,
+      comments: false,
+      live: false,
+      knowledge: false,
       removeBackHandler: false,
       roomUnsubscribe: false,
       mediaDisplayUri: false,
@@ -173,8 +205,12 @@ export class CheckListItemsModel {
     }
   }
 
-  /** The live listener on the project's item documents; the discussion flow takes it over. */
-  subscribeFirebase(): void {}
+  /** The live listener on the project's item documents, stopped when the screen closes. */
+  subscribeFirebase(): void {
+    if (!this.project || this.closed) return;
+    this.live.start(this.project);
+    this.roomUnsubscribe = () => this.live.close();
+  }
 
   close(): void {
     this.closed = true;
@@ -328,17 +364,42 @@ export class CheckListItemsModel {
   pickMedia(): void {
     void this.attach.launchImageLibrary();
   }
-  /** The card's media box: the photo or video viewer. */
-  viewMedia(_item: CheckListItem): void {}
+
+  /** The card's media box: the video player for a video, the image viewer for any other file. */
+  viewMedia(item: CheckListItem): void {
+    const kind = viewerFor(item);
+    if (kind) this.overlay = { kind, item };
+  }
+
+  /** The viewers' back control: the header and the list again. */
+  closeViewer(): void {
+    if (isViewer(this.overlay)) this.overlay = null;
+  }
+
   /** The card's "Learn" button: the knowledge card page. */
-  openKnowledgeCard(_item: CheckListItem): void {}
+  openKnowledgeCard(item: CheckListItem): void {
+    const uri = this.knowledge.pageAddress(item);
+    if (uri) this.overlay = { kind: 'knowledge', uri };
+  }
+
   /** The discussion of an item. */
-  openDiscussion(_item: CheckListItem): void {}
+  openDiscussion(item: CheckListItem): void {
+    this.overlay = { kind: 'discussion', item };
+  }
+
   /** The card's comment input: "Comment", each edit, "Cancel" and "Save". */
-  openComment(_item: CheckListItem): void {}
-  changeComment(_item: CheckListItem, _text: string): void {}
-  cancelComment(_item: CheckListItem): void {}
-  saveComment(_item: CheckListItem): void {}
+  openComment(item: CheckListItem): void {
+    this.comments.openComment(item);
+  }
+  changeComment(item: CheckListItem, text: string): void {
+    this.comments.changeComment(item, text);
+  }
+  cancelComment(item: CheckListItem): void {
+    this.comments.cancelComment(item);
+  }
+  saveComment(item: CheckListItem): void {
+    void this.comments.saveComment(item);
+  }
 
   // ---- Saving and deletion.
 

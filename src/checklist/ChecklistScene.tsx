@@ -7,7 +7,12 @@ import { COLORS } from '../app/colors';
 import { useRuntime, type Runtime } from '../app/runtime';
 import { useScreenKit } from '../app/screenKit';
 
+import { ImageViewer } from '../media/viewers/ImageViewer';
+import { VideoPlayer } from '../media/viewers/VideoPlayer';
+
 import { CheckListItemsModel, isMarker, type ProgressEntry } from './CheckListItemsModel';
+import { DiscussionView } from './discussion/DiscussionView';
+import { KnowledgePageView } from './knowledge/KnowledgePageView';
 import { isPage, isUploadPanel, isViewer, type Overlay } from './overlay';
 import { UploadBytesLine } from '../media/upload/views/UploadBytesLine';
 
@@ -40,6 +45,7 @@ const keyExtractor = (entry: ProgressEntry, index: number): string =>
 
 function backgroundOf(overlay: Overlay | null): string {
   if (overlay?.kind === 'uploadSuccess') return COLORS.successBackground;
+  if (isViewer(overlay)) return COLORS.black;
   if (overlay?.kind === 'uploadError') return COLORS.dangerBackground;
   return COLORS.white;
 }
@@ -81,7 +87,9 @@ const Body = observer(function Body({ model }: P) {
     if (overlay?.kind === 'uploadError') return <UploadErrorPanel model={model} />;
     return <UploadSuccessPanel model={model} />;
   }
-  // The discussion and the knowledge card page take the list's place; their flows draw them.
+  // The discussion and the knowledge card page take the list's place.
+  if (overlay?.kind === 'discussion') return <DiscussionView model={model.comments} item={overlay.item} />;
+  if (overlay?.kind === 'knowledge') return <KnowledgePageView uri={overlay.uri} model={model.knowledge} />;
   if (isPage(overlay)) return null;
   return (
     <View style={styles.fill}>
@@ -93,6 +101,16 @@ const Body = observer(function Body({ model }: P) {
       {overlay?.kind === 'categoryPanel' && <CategoryFilterPanel model={model} />}
     </View>
   );
+});
+
+/** The full-screen photo or video of an item, with the file's bare path. */
+const Viewer = observer(function Viewer({ model }: P) {
+  const { files } = useRuntime().services;
+  const overlay = model.overlay;
+  if (overlay?.kind !== 'photoViewer' && overlay?.kind !== 'videoViewer') return null;
+  const path = model.maintenance.mediaPath(overlay.item.MediaPath ?? '');
+  if (overlay.kind === 'videoViewer') return <VideoPlayer videoURI={path} onBack={() => model.closeViewer()} files={files} />;
+  return <ImageViewer photoURI={path} onBack={() => model.closeViewer()} windowSize={model.windowSize} files={files} />;
 });
 
 /** The checklist scene: header bar, the list with its category bar and panel, panels and popups. */
@@ -127,7 +145,8 @@ export const ChecklistScene = observer(function ChecklistScene() {
       onLayout={onLayout}
       testID="checklist-scene"
     >
-      {/* The viewers take the whole screen; their flow draws them. */}
+      {/* The viewers take the whole screen. */}
+      <Viewer model={model} />
       {!isViewer(overlay) && (
         <>
           <HeaderBar model={model} />

@@ -27,6 +27,7 @@ export type ScreenServices = Pick<
   | 'libraryPicker'
   | 'imageConverter'
   | 'position'
+  | 'liveDocuments'
 >;
 
 /** What the checklist model is handed; the flow models it holds take their part of it. */

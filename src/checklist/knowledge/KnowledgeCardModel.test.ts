@@ -1,6 +1,6 @@
 import type { Navigator, SceneKey } from '../../app/navigation';
 
-import { hasKnowledgeCard, KnowledgeCardModel } from './KnowledgeCardModel';
+import { KnowledgeCardModel } from './KnowledgeCardModel';
 
 function setup(os: 'ios' | 'android' | 'web' = 'web', displayKnowledgeCard = true) {
   const calls: { scene: SceneKey; params?: Record<string, unknown> }[] = [];
@@ -28,7 +28,7 @@ describe('KnowledgeCardModel', () => {
     );
     expect(setup('web', false).model.pageAddress({ CheckListItemId: '1', KnowledgeCardId: 'k1' })).toBeNull();
     expect(setup().model.pageAddress({ CheckListItemId: '1', KnowledgeCardId: '' })).toBeNull();
-    expect(hasKnowledgeCard({ CheckListItemId: '1', KnowledgeCardId: 7 }, { displayKnowledgeCard: true })).toBe(true);
+    expect(setup().model.pageAddress({ CheckListItemId: '1', KnowledgeCardId: 7 })).toMatch(/\/7\/android$/);
   });
 
   it('opens the video scene for an http(s) message; its back action steps back to the page', () => {

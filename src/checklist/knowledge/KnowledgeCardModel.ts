@@ -2,6 +2,7 @@ import type { Console } from '../../app/log';
 import type { Navigator } from '../../app/navigation';
 import type { CheckListItem, Lob } from '../../data/types';
 import type { OS } from '../../platform/device/types';
+import { hasKnowledgeCard } from '../cardActions';
 
 import { BUTTON_SCRIPT, knowledgeCardAddress, START_SCRIPT, videoAddressOf } from './knowledgeCard';
 
@@ -14,11 +15,6 @@ export interface KnowledgeCardHost {
   lob(): Lob;
 }
 
-/** Whether an item offers "Learn": the project shows knowledge cards and the item has one. */
-export function hasKnowledgeCard(item: CheckListItem, lob: Lob): boolean {
-  const id = item.KnowledgeCardId;
-  return lob.displayKnowledgeCard === true && ((typeof id === 'string' && id !== '') || typeof id === 'number');
-}
 
 /** The knowledge card page: its address, its scripts and the messages it posts. */
 export class KnowledgeCardModel {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { getRuntime } from '../../app/runtime';
+import { useRuntime } from '../../app/runtime';
 
 import { VideoPlayer } from './VideoPlayer';
 
@@ -8,7 +8,8 @@ type Props = NativeStackScreenProps<Record<string, { videoURI?: unknown; onBack?
 
 /** The router's `video` scene: plays `videoURI`; its back control runs `onBack`, else steps back. */
 export function VideoScene({ route, navigation }: Props) {
+  const { files } = useRuntime().services;
   const { videoURI, onBack } = route.params ?? {};
   const back = typeof onBack === 'function' ? (onBack as () => void) : () => navigation.goBack();
-  return <VideoPlayer videoURI={typeof videoURI === 'string' ? videoURI : ''} onBack={back} files={getRuntime().services.files} />;
+  return <VideoPlayer videoURI={typeof videoURI === 'string' ? videoURI : ''} onBack={back} files={files} />;
 }

@@ -12,6 +12,32 @@ function run(doc: Document, code: string): void {
   script.remove();
 }
 
+/** The document of a frame of the app's own origin; none for another origin. */
+function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentWindow?.document ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** After each load: the phone view's message bridge, then the start and the load-end scripts. */
+function hookFrame(frame: HTMLIFrameElement, startScript: string, loadEndScript: string, onMessage: (text: string) => void): () => void {
+  const onLoad = (): void => {
+    const doc = sameOriginDocument(frame);
+    // Another origin: shown as it is, no script reaches it.
+    if (!doc) return;
+    (frame.contentWindow as PageWindow).ReactNativeWebView = { postMessage: (data) => onMessage(String(data)) };
+    run(doc, startScript);
+    run(doc, loadEndScript);
+  };
+  frame.addEventListener('load', onLoad);
+  // A page that finished before the listener came still gets its scripts.
+  const doc = sameOriginDocument(frame);
+  if (doc && doc.readyState === 'complete' && doc.URL !== 'about:blank') onLoad();
+  return () => frame.removeEventListener('load', onLoad);
+}
+
 /**
  * The browser's page view: an iframe. A page of the app's own origin gets the scripts once it
  * has loaded (a frame offers no hook before its own scripts) and the same message bridge as the
@@ -19,34 +45,10 @@ function run(doc: Document, code: string): void {
  */
 export function WebPage({ uri, startScript, loadEndScript, onMessage, style, testID }: WebPageProps) {
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
-
-  useEffect(() => {
-    if (!frame) return;
-    const onLoad = (): void => {
-      const win = frame.contentWindow as PageWindow | null;
-      let doc: Document;
-      try {
-        if (!win) return;
-        doc = win.document;
-      } catch {
-        // Another origin: shown as it is.
-        return;
-      }
-      win.ReactNativeWebView = { postMessage: (data) => onMessage(String(data)) };
-      run(doc, startScript);
-      run(doc, loadEndScript);
-    };
-    frame.addEventListener('load', onLoad);
-    // A page that finished before the listener came still gets its scripts.
-    try {
-      const doc = frame.contentDocument;
-      if (doc && doc.readyState === 'complete' && doc.URL !== 'about:blank') onLoad();
-    } catch {
-      // Another origin.
-    }
-    return () => frame.removeEventListener('load', onLoad);
-  }, [frame, startScript, loadEndScript, onMessage]);
-
+  useEffect(
+    () => (frame ? hookFrame(frame, startScript, loadEndScript, onMessage) : undefined),
+    [frame, startScript, loadEndScript, onMessage],
+  );
   return (
     <View style={style} testID={testID}>
       <iframe ref={setFrame} src={uri} title="Knowledge card" style={{ border: 0, width: '100%', height: '100%', flex: 1 }} />

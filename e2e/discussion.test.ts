@@ -1,0 +1,236 @@
+// Live results, the discussion, knowledge cards and the viewers, in Chromium against the local
+// center, with the center's auditor page driven in a second page.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
+
+import { CENTER, launch, link, newContext, watchConsole } from './harness';
+
+const ID = Object.fromEntries(
+  SMALL_PROJECT.data.map((i) => [`${i.DisplayOrder ?? ''} ${i.CheckRequirementIdDisplay ?? ''}`.trim(), i.CheckListItemId]),
+) as Record<string, string>;
+
+const ADAPTER = process.env.LIVEDOCUMENTS || 'center';
+const FIRESTORE_PATH = '/google.firestore.v1.Firestore/';
+const CHANNEL_PATH = '/center/live/';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+  console.log(`# live documents: ${ADAPTER === 'firestore' ? 'Firestore emulator (LIVEDOCUMENTS=firestore)' : 'the center channel (LIVEDOCUMENTS=center)'}`);
+});
+after(async () => {
+  await browser?.close();
+});
+
+function card(page: Page, title: string): Locator {
+  return page.getByTestId(`card-${ID[title]}`);
+}
+
+const clean = (t: string | null): string => (t ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+
+async function scrollTo(page: Page, title: string): Promise<Locator> {
+  const target = card(page, title);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.getByTestId('checklist').evaluate((el) => el.scrollBy(0, 400));
+    await page.waitForTimeout(60);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+/** A fresh profile with the small project loaded; the requests of the live side are counted. */
+async function openSmall(ctx: BrowserContext): Promise<{ page: Page; live: string[] }> {
+  const page = await ctx.newPage();
+  const live: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.includes(FIRESTORE_PATH) || url.includes(CHANNEL_PATH)) live.push(url);
+  });
+  await page.goto(link(SAMPLE_TOKENS.small));
+  await card(page, '1 FND-01').waitFor({ timeout: 30000 });
+  // Documents count when newer than the project's time, in whole seconds.
+  await page.waitForTimeout(1100);
+  return { page, live };
+}
+
+/** The auditor page in a page of its own, on the small project. */
+async function openAuditor(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(`${CENTER}/center/`);
+  await page.locator('body[data-ready="true"]').waitFor();
+  return page;
+}
+
+function auditorRow(page: Page, title: string): Locator {
+  return page.locator(`tr[data-title="${title}"]`);
+}
+
+async function setResult(auditor: Page, title: string, label: string): Promise<void> {
+  await auditor.getByLabel('Find item').fill(title);
+  const row = auditorRow(auditor, title);
+  await row.getByLabel(`Result of ${title}`).selectOption({ label });
+  await row.getByRole('button', { name: 'Set result' }).click();
+  await row.locator('.result', { hasText: label }).waitFor();
+}
+
+async function addAuditorComment(auditor: Page, title: string, text: string): Promise<void> {
+  await auditor.getByLabel('Find item').fill(title);
+  const row = auditorRow(auditor, title);
+  await row.getByLabel(`Comment on ${title}`).fill(text);
+  await row.getByRole('button', { name: 'Add comment' }).click();
+  await row.getByText(text).waitFor();
+}
+
+describe('live results from the center', () => {
+  it('a result set by the auditor shows on the card within 2 s, with its lock, and is stored', async () => {
+    const ctx = await newContext(browser);
+    const { page, live } = await openSmall(ctx);
+    const target = await scrollTo(page, '5 ENV-01');
+    assert.equal(clean(await target.getByTestId('result-badge').textContent()), 'FAIL');
+    const auditor = await openAuditor(ctx);
+    await setResult(auditor, '5 ENV-01', 'PASS');
+    const set = Date.now();
+    await target.getByTestId('result-badge').filter({ hasText: 'PASS' }).waitFor({ timeout: 2000 });
+    await target.getByTestId('lock').waitFor({ timeout: 2000 - Math.min(1999, Date.now() - set) });
+    console.log(`# result on the card ${Date.now() - set} ms after the auditor set it`);
+    const firestore = live.filter((u) => u.includes(FIRESTORE_PATH)).length;
+    const channel = live.filter((u) => u.includes(CHANNEL_PATH)).length;
+    console.log(`# live requests of the app: ${firestore} to Firestore, ${channel} to the center channel`);
+    assert.ok(ADAPTER === 'firestore' ? firestore > 0 && channel === 0 : channel > 0 && firestore === 0);
+
+    // The stored project has it: a reload with every live request refused still shows PASS.
+    const reloaded = await ctx.newPage();
+    await reloaded.route(/google\.firestore\.v1\.Firestore|\/center\/live\//, (route) => route.abort());
+    await reloaded.goto(`${CENTER}/`);
+    await reloaded.getByRole('button', { name: /^Open project PRJ/ }).click();
+    const again = await scrollTo(reloaded, '5 ENV-01');
+    assert.equal(clean(await again.getByTestId('result-badge').textContent()), 'PASS');
+    await ctx.close();
+  });
+});
+
+describe('the discussion', () => {
+  it("shows the auditor's comment on the left and keeps the contractor's saved one on the right", async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const target = await scrollTo(page, '8 SRV-01');
+    await target.getByRole('button', { name: 'Comment' }).click();
+    const discussion = page.getByTestId('discussion');
+    await discussion.waitFor();
+    const before = await discussion.getByTestId('comment-text').count();
+    await page.getByLabel('Message').fill('Reply saved before the center answers.');
+    await discussion.getByRole('button', { name: 'Save' }).click();
+    await discussion.getByTestId('comment-own').filter({ hasText: 'Reply saved before the center answers.' }).waitFor();
+    assert.equal(await page.getByLabel('Message').inputValue(), '');
+
+    const auditor = await openAuditor(ctx);
+    await addAuditorComment(auditor, '8 SRV-01', 'Please add the cable tag photo.');
+    const other = discussion.getByTestId('comment-other').filter({ hasText: 'Please add the cable tag photo.' });
+    await other.waitFor({ timeout: 2000 });
+    assert.match(clean(await other.getByTestId('comment-heading').textContent()), /^Anna, \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const mine = discussion.getByTestId('comment-own').filter({ hasText: 'Reply saved before the center answers.' });
+    assert.equal(await mine.count(), 1);
+    assert.match(clean(await mine.getByTestId('comment-heading').textContent()), /^Contractor, /);
+    // Own on the right, the auditor's on the left.
+    const box = await discussion.boundingBox();
+    const mineBox = await mine.boundingBox();
+    const otherBox = await other.boundingBox();
+    assert.ok(box && mineBox && otherBox);
+    assert.ok(mineBox.x + mineBox.width > box.x + box.width - 20 && mineBox.x > box.x + 20);
+    assert.ok(otherBox.x < box.x + 20);
+    assert.equal(await discussion.getByTestId('comment-text').count(), before + 2);
+
+    // An empty input adds nothing.
+    await discussion.getByRole('button', { name: 'Save' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await discussion.getByTestId('comment-text').count(), before + 2);
+    await page.getByTestId('navigate-before').click();
+    await page.getByTestId('checklist').waitFor();
+    await ctx.close();
+  });
+
+  it('the card input: "Cancel" restores the earlier comments, "Save" stores one comment', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const target = await scrollTo(page, '4 STR-02');
+    assert.equal(await target.getByTestId('latest-comment').count(), 0);
+    await target.getByRole('button', { name: 'Comment' }).click();
+    await target.getByLabel('Comment').fill('Not sure yet');
+    await target.getByRole('button', { name: 'Cancel' }).click();
+    assert.equal(await target.getByTestId('latest-comment').count(), 0);
+    assert.equal(await target.getByRole('button', { name: 'Comment' }).count(), 1);
+
+    await target.getByRole('button', { name: 'Comment' }).click();
+    await target.getByLabel('Comment').pressSequentially('Bolts torqued and marked.');
+    await target.getByRole('button', { name: 'Save' }).click();
+    await target.getByTestId('latest-comment').filter({ hasText: 'Bolts torqued and marked.' }).waitFor();
+
+    // Stored as one comment: after a reload the discussion shows exactly it.
+    const reloaded = await ctx.newPage();
+    await reloaded.goto(`${CENTER}/`);
+    await reloaded.getByRole('button', { name: /^Open project PRJ/ }).click();
+    const again = await scrollTo(reloaded, '4 STR-02');
+    await again.getByRole('button', { name: 'Comment' }).click();
+    const texts = await reloaded.getByTestId('discussion').getByTestId('comment-text').allTextContents();
+    assert.deepEqual(texts, ['Bolts torqued and marked.']);
+    await ctx.close();
+  });
+});
+
+describe('knowledge cards and viewers', () => {
+  it('"Learn" opens the page; its button plays the video; back returns to the page, "navigate-before" to the list', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const lines = watchConsole(page);
+    const target = await scrollTo(page, '1 FND-01');
+    await target.getByRole('button', { name: 'Learn' }).click();
+    const frame = page.frameLocator('[data-testid="knowledge-card-page"] iframe');
+    await frame.locator('#btn').waitFor();
+    assert.equal(await page.getByTestId('checklist').count(), 0);
+    // The start script ran in the page: postMessage still says it is the built-in one.
+    assert.match(String(await frame.locator('body').evaluate((b) => String((b.ownerDocument.defaultView as Window).postMessage))), /native code/);
+    await page.waitForTimeout(300);
+    await frame.locator('#btn').click();
+
+    const video = page.getByTestId('video-player').locator('video');
+    await video.waitFor({ timeout: 5000 });
+    assert.match(String(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)), /\/center\/media\/knowledge-card\.mp4$/);
+    const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.waitForFunction((start) => {
+      const v = document.querySelector('[data-testid="video-player"] video') as HTMLVideoElement | null;
+      return !!v && v.currentTime > start + 0.5;
+    }, t0, { timeout: 10000 });
+
+    await page.getByTestId('video-player').getByTestId('chevron-left').click();
+    await page.getByTestId('knowledge-card-page').waitFor();
+    await frame.locator('#btn').waitFor();
+    assert.equal(await page.getByTestId('video-player').count(), 0);
+
+    await page.getByTestId('navigate-before').click();
+    await card(page, '1 FND-01').waitFor();
+    assert.equal(await page.getByTestId('knowledge-card-page').count(), 0);
+    assert.ok(!lines.some((l) => l.includes(SAMPLE_TOKENS.small)));
+    await ctx.close();
+  });
+
+  it('the media box of an item with a reference photo opens the image viewer; back returns to the list', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const target = await scrollTo(page, '1 FND-01');
+    await target.getByTestId('media-box').click();
+    const viewer = page.getByTestId('image-viewer');
+    await viewer.waitFor();
+    assert.equal(await page.getByTestId('header-bar').count(), 0);
+    const picture = viewer.locator('img');
+    await picture.first().waitFor({ state: 'attached' });
+    assert.match(String(await picture.first().getAttribute('src')), /^blob:/);
+    await viewer.getByTestId('chevron-left').click();
+    await card(page, '1 FND-01').waitFor();
+    assert.equal(await page.getByTestId('image-viewer').count(), 0);
+    await ctx.close();
+  });
+});
