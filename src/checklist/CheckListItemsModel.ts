@@ -86,7 +86,14 @@ export class CheckListItemsModel {
       saveItem,
       showDiscussion: (item) => this.openDiscussion(item),
     });
-    this.live = new LiveResultsModel({ userId, config: deps.config, liveDocuments: deps.services.liveDocuments, log: deps.log, shownItem: shown, saveItem });
+    this.live = new LiveResultsModel({
+      userId,
+      config: deps.config,
+      liveDocuments: deps.services.liveDocuments,
+      log: deps.log,
+      shownItem: shown,
+      saveItems: (items) => (this.project ? this.maintenance.saveItems(this.project, items) : Promise.resolve(false)),
+    });
     this.knowledge = new KnowledgeCardModel({
       os: deps.services.device.os,
       navigator: deps.navigator,

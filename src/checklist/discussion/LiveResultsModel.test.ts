@@ -31,19 +31,22 @@ function setup(items: CheckListItem[], settings: Record<string, string> = {}) {
   const log: Console = { info: () => {}, warn: (...a) => lines.push(a.join(' ')), error: (...a) => lines.push(a.join(' ')) };
   const live = new FakeLiveDocuments();
   const saved: CheckListItem[] = [];
+  const saves: number[] = [];
+  const result = { ok: true };
   const model = new LiveResultsModel({
     userId,
     config: testConfig(settings),
     liveDocuments: live,
     log,
     shownItem: (id) => findShown(items, id),
-    saveItem: async (item) => {
-      saved.push(JSON.parse(JSON.stringify(item)) as CheckListItem);
-      return true;
+    saveItems: async (list) => {
+      saves.push(list.length);
+      for (const item of list) saved.push(JSON.parse(JSON.stringify(item)) as CheckListItem);
+      return result.ok;
     },
   });
   const project: ProjectRecord = { token: 'tok', id: PROJECT, organizationId: ORG, modifiedOn: 1797000000, data: items, lob: {}, domain: 'localhost:9105' };
-  return { model, live, saved, lines, project };
+  return { model, live, saved, saves, result, lines, project };
 }
 
 describe('the live listener', () => {
@@ -77,13 +80,24 @@ describe('applying documents: nothing the contractor wrote is lost', () => {
     ['two documents for one item in one delivery', [own('c1', 2)], [doc(A, [auditor('a1', 1)]), doc(A, [auditor('a1', 1), auditor('a3', 3)])], ['a1', 'c1', 'a3']],
   ])('%s', async (_case, before, docs, ids) => {
     const item: CheckListItem = { CheckListItemId: A, Description: before };
-    const { model, live, saved, project } = setup([item], { LIVEDOCUMENTS: 'center' });
+    const { model, live, saves, project } = setup([item], { LIVEDOCUMENTS: 'center' });
     model.start(project);
     live.deliver(docs);
-    await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect((item.Description as Comment[]).map((c) => c.id)).toEqual(ids);
-    expect(saved).toHaveLength(docs.length);
+    // One save for the delivery, the item in it once.
+    expect(saves).toEqual([1]);
+  });
+
+  it('saves a delivery of many items in one go, and a failed save fails each of its documents', async () => {
+    const items: CheckListItem[] = [{ CheckListItemId: A }, { CheckListItemId: B }];
+    const { model, saves, result } = setup(items);
+    expect(await model.applyDelivery([doc(A, []), doc(B, []), { bad: true }])).toEqual([true, true, false]);
+    result.ok = false;
+    expect(await model.applyDelivery([doc(A, [], '2')])).toEqual([false]);
+    expect(saves).toEqual([2, 1]);
+    // The item keeps what the document said, in memory, for the next save.
+    expect(items[0].ResultCode).toBe('2');
   });
 
   it('keeps the comment being typed in the card, and the input open', async () => {

@@ -18,13 +18,14 @@ export interface LiveResultsHost {
   log: Console;
   /** The display-list item with this id. */
   shownItem(id: string): CheckListItem | undefined;
-  saveItem(item: CheckListItem): Promise<boolean>;
+  /** Saves the items in one change of the stored project; false after its own error alert. */
+  saveItems(items: readonly CheckListItem[]): Promise<boolean>;
 }
 
 /**
  * The listener on the project's item documents: each document sets its item's result and
- * comments (the contractor's unsent ones kept) and saves the item. The saves of one delivery
- * overlap, and the store's write queue lands them in few writes.
+ * comments (the contractor's unsent ones kept), in the order given; the items of one delivery
+ * are then saved together, in one change of the stored project.
  */
 export class LiveResultsModel {
   private stop: (() => void) | null = null;
@@ -54,22 +55,32 @@ export class LiveResultsModel {
     this.stop = null;
   }
 
-  /** Applies every document in the order given, without waiting for one save before the next. */
-  applyDelivery(docs: readonly unknown[]): Promise<boolean[]> {
-    return Promise.all(docs.map((raw) => this.applyDocument(raw)));
+  /**
+   * Applies every document in the order given (`updateCheckListItem`), then saves the changed
+   * items at once. Each answer is false for a document that was ignored or whose save failed.
+   */
+  async applyDelivery(docs: readonly unknown[]): Promise<boolean[]> {
+    const changed = new Set<CheckListItem>();
+    const applied = docs.map((raw) => {
+      const item = this.applyDocument(raw);
+      if (item) changed.add(item);
+      return item !== null;
+    });
+    if (changed.size === 0) return applied;
+    const saved = await this.host.saveItems([...changed]);
+    return applied.map((ok) => ok && saved);
   }
 
-  /** `updateCheckListItem`: false for a document that was ignored or whose save failed. */
-  applyDocument(raw: unknown): Promise<boolean> {
+  /** One document on its item; the item, or none when the document was ignored. */
+  private applyDocument(raw: unknown): CheckListItem | null {
     const check = checkLiveDocument(raw);
     if (check.kind === 'invalid') {
       this.host.log.warn(`CheckListItems.updateCheckListItem: document ignored, ${check.reason}`);
-      return Promise.resolve(false);
+      return null;
     }
     const item = this.host.shownItem(check.document.checkListItemId);
-    if (!item) return Promise.resolve(false);
-    if (!this.applyFields(item, check.document)) return Promise.resolve(false);
-    return this.host.saveItem(item);
+    if (!item) return null;
+    return this.applyFields(item, check.document) ? item : null;
   }
 
   private applyFields(item: CheckListItem, doc: LiveDocument): boolean {
@@ -92,7 +103,24 @@ export class LiveResultsModel {
   }
 }
 
-/** For tests and the benchmark: the display-list item of a document's id. */
+const indexes = new WeakMap<readonly CheckListItem[], Map<string, CheckListItem>>();
+
+/**
+ * The display-list item of an id, without regard to letter case. A delivery looks up hundreds of
+ * ids in thousands of items: each list gets an index once (the list is replaced, never changed, when
+ * its items change).
+ */
 export function findShown(data: readonly CheckListItem[] | null, id: string): CheckListItem | undefined {
-  return data?.find((i) => sameGuid(i.CheckListItemId, id));
+  if (!data || typeof id !== 'string') return undefined;
+  let index = indexes.get(data);
+  if (!index) {
+    index = new Map();
+    for (const item of data) {
+      const key = typeof item?.CheckListItemId === 'string' ? item.CheckListItemId.toLowerCase() : '';
+      if (key && !index.has(key)) index.set(key, item);
+    }
+    indexes.set(data, index);
+  }
+  const found = index.get(id.toLowerCase());
+  return found && sameGuid(found.CheckListItemId, id) ? found : undefined;
 }
