@@ -10,11 +10,14 @@ import { FakeBackButton } from '../src/platform/backButton/fake';
 import { FakeDevice } from '../src/platform/device/fake';
 import { FakeFiles } from '../src/platform/files/fake';
 import { FakeGallery } from '../src/platform/gallery/fake';
+import { FakeHttp } from '../src/platform/http/fake';
 import { FakeKeepAwake } from '../src/platform/keepAwake/fake';
 import { FakeLiveDocuments } from '../src/platform/liveDocuments/fake';
+import { FakeNetwork } from '../src/platform/network/fake';
 import { FakeOrientation } from '../src/platform/orientation/fake';
 import { FakePermissions } from '../src/platform/permissions/fake';
 import { FakeStore } from '../src/platform/store/fake';
+import { FakeTransfer } from '../src/platform/transfer/fake';
 import { makeBenchItems } from './items';
 
 // A live delivery of 200 documents to the 2,000-item project, against one save of that project,
@@ -55,10 +58,16 @@ async function run(msPerMB: number): Promise<void> {
     permissions: new FakePermissions(),
     gallery: new FakeGallery(),
     liveDocuments: new FakeLiveDocuments(),
+    network: new FakeNetwork(),
+    http: new FakeHttp(),
+    transfer: new FakeTransfer(),
+    store,
   };
   const items = makeBenchItems(2000);
   for (const item of items) {
-    item.Description = JSON.stringify([{ id: `c-${item.CheckListItemId}`, ...AUDITOR, text: 'Checked on site.', createdOn: '2026-02-03T09:12:44.000Z' }]);
+    item.Description = JSON.stringify([
+      { id: `c-${item.CheckListItemId}`, ...AUDITOR, text: 'Checked on site.', createdOn: '2026-02-03T09:12:44.000Z' },
+    ]);
   }
   const stored: ProjectsObject = {
     data: [
@@ -99,8 +108,18 @@ async function run(msPerMB: number): Promise<void> {
       return {
         checkListItemId: item.CheckListItemId,
         description: JSON.stringify([
-          { id: `c-${item.CheckListItemId}`, ...AUDITOR, text: 'Checked on site.', createdOn: '2026-02-03T09:12:44.000Z' },
-          { id: `r-${n}-${i}`, ...AUDITOR, text: `Round ${n}: please re-shoot.`, createdOn: '2026-02-04T10:00:00.000Z' },
+          {
+            id: `c-${item.CheckListItemId}`,
+            ...AUDITOR,
+            text: 'Checked on site.',
+            createdOn: '2026-02-03T09:12:44.000Z',
+          },
+          {
+            id: `r-${n}-${i}`,
+            ...AUDITOR,
+            text: `Round ${n}: please re-shoot.`,
+            createdOn: '2026-02-04T10:00:00.000Z',
+          },
         ]),
         resultCode: ['-1', '0', '1', '2'][(n + i) % 4],
         modifiedOn: 1_700_000_100 + n,
@@ -134,8 +153,12 @@ async function run(msPerMB: number): Promise<void> {
   const b = median(many);
   const label = `${size.toFixed(2)} MB entry, store at ${msPerMB} ms/MB`;
   console.log(`liveDelivery one save (${label}): median ${a.toFixed(2)} ms (${RUNS} runs)`);
-  console.log(`liveDelivery ${DELIVERY} documents (${label}): median ${b.toFixed(2)} ms (${RUNS} runs, ${writes} store writes)`);
-  console.log(`liveDelivery ratio ${DELIVERY} documents / one save (${label}): ${(b / a).toFixed(2)} (target at most 2)`);
+  console.log(
+    `liveDelivery ${DELIVERY} documents (${label}): median ${b.toFixed(2)} ms (${RUNS} runs, ${writes} store writes)`,
+  );
+  console.log(
+    `liveDelivery ratio ${DELIVERY} documents / one save (${label}): ${(b / a).toFixed(2)} (target at most 2)`,
+  );
 }
 
 async function main(): Promise<void> {

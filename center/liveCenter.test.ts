@@ -23,12 +23,15 @@ interface Answer {
 
 function call(method: string, address: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = https.request({ host: 'localhost', port: center.port, method, path: address, headers, ca, agent: false }, (res) => {
-      let text = '';
-      res.setEncoding('latin1');
-      res.on('data', (d: string) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-    });
+    const req = https.request(
+      { host: 'localhost', port: center.port, method, path: address, headers, ca, agent: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('latin1');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -70,7 +73,13 @@ function listen(after: number, count: number, token: string = SAMPLE_TOKENS.smal
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-live-'));
-  center = await startCenter({ port: 0, host: '127.0.0.1', dataDir: root, distDir: path.join(root, 'dist'), quiet: true });
+  center = await startCenter({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: root,
+    distDir: path.join(root, 'dist'),
+    quiet: true,
+  });
   ca = fs.readFileSync(path.join(root, 'cert.pem'));
 });
 
@@ -119,13 +128,35 @@ describe('auditor page and live channel', () => {
   });
 
   it.each<[string, () => Promise<Answer>, number]>([
-    ['an unknown result', () => post(`/center/api/projects/${PROJECT}/items/${ITEM}/result`, { resultCode: 'OK' }), 400],
+    [
+      'an unknown result',
+      () => post(`/center/api/projects/${PROJECT}/items/${ITEM}/result`, { resultCode: 'OK' }),
+      400,
+    ],
     ['an empty comment', () => post(`/center/api/projects/${PROJECT}/items/${ITEM}/comments`, { text: ' ' }), 400],
     ['an unknown item', () => post(`/center/api/projects/${PROJECT}/items/nope/result`, { resultCode: '1' }), 404],
-    ['a form post', () => call('POST', `/center/api/projects/${PROJECT}/items/${ITEM}/result`, { 'Content-Type': 'application/x-www-form-urlencoded' }, 'resultCode=1'), 415],
+    [
+      'a form post',
+      () =>
+        call(
+          'POST',
+          `/center/api/projects/${PROJECT}/items/${ITEM}/result`,
+          { 'Content-Type': 'application/x-www-form-urlencoded' },
+          'resultCode=1',
+        ),
+      415,
+    ],
     ['a channel request without a token', () => call('GET', `${CHANNEL}?after=0`), 403],
-    ['a channel request with another project token', () => call('GET', `${CHANNEL}?after=0`, { token: SAMPLE_TOKENS.large }), 403],
-    ['a channel time that is no number', () => call('GET', `${CHANNEL}?after=soon`, { token: SAMPLE_TOKENS.small }), 400],
+    [
+      'a channel request with another project token',
+      () => call('GET', `${CHANNEL}?after=0`, { token: SAMPLE_TOKENS.large }),
+      403,
+    ],
+    [
+      'a channel time that is no number',
+      () => call('GET', `${CHANNEL}?after=soon`, { token: SAMPLE_TOKENS.small }),
+      400,
+    ],
   ])('refuses %s', async (_c, send, status) => {
     expect((await send()).status).toBe(status);
   });
@@ -133,7 +164,8 @@ describe('auditor page and live channel', () => {
 
 describe('knowledge card pages', () => {
   const [one, two, none] = SMALL_PROJECT.data.filter((i) => i.KnowledgeCardId).map((i) => i.KnowledgeCardId as string);
-  const page = (id: string, platform = 'android') => call('GET', `/platform/kiv/RenderKnowledgeCardPage/${id}/${platform}`);
+  const page = (id: string, platform = 'android') =>
+    call('GET', `/platform/kiv/RenderKnowledgeCardPage/${id}/${platform}`);
 
   it('has a "btn" and sources naming the fixture video, the first one first', async () => {
     const a = await page(one);

@@ -10,7 +10,10 @@ import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 import { CENTER, launch, link, newContext, watchConsole } from './harness';
 
 const ID = Object.fromEntries(
-  SMALL_PROJECT.data.map((i) => [`${i.DisplayOrder ?? ''} ${i.CheckRequirementIdDisplay ?? ''}`.trim(), i.CheckListItemId]),
+  SMALL_PROJECT.data.map((i) => [
+    `${i.DisplayOrder ?? ''} ${i.CheckRequirementIdDisplay ?? ''}`.trim(),
+    i.CheckListItemId,
+  ]),
 ) as Record<string, string>;
 
 const ADAPTER = process.env.LIVEDOCUMENTS || 'center';
@@ -20,7 +23,9 @@ const CHANNEL_PATH = '/center/live/';
 let browser: Browser;
 before(async () => {
   browser = await launch();
-  console.log(`# live documents: ${ADAPTER === 'firestore' ? 'Firestore emulator (LIVEDOCUMENTS=firestore)' : 'the center channel (LIVEDOCUMENTS=center)'}`);
+  console.log(
+    `# live documents: ${ADAPTER === 'firestore' ? 'Firestore emulator (LIVEDOCUMENTS=firestore)' : 'the center channel (LIVEDOCUMENTS=center)'}`,
+  );
 });
 after(async () => {
   await browser?.close();
@@ -131,7 +136,10 @@ describe('the discussion', () => {
     await addAuditorComment(auditor, '8 SRV-01', 'Please add the cable tag photo.');
     const other = discussion.getByTestId('comment-other').filter({ hasText: 'Please add the cable tag photo.' });
     await other.waitFor({ timeout: 2000 });
-    assert.match(clean(await other.getByTestId('comment-heading').textContent()), /^Anna, \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    assert.match(
+      clean(await other.getByTestId('comment-heading').textContent()),
+      /^Anna, \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    );
     const mine = discussion.getByTestId('comment-own').filter({ hasText: 'Reply saved before the center answers.' });
     assert.equal(await mine.count(), 1);
     assert.match(clean(await mine.getByTestId('comment-heading').textContent()), /^Contractor, /);
@@ -192,18 +200,28 @@ describe('knowledge cards and viewers', () => {
     await frame.locator('#btn').waitFor();
     assert.equal(await page.getByTestId('checklist').count(), 0);
     // The start script ran in the page: postMessage still says it is the built-in one.
-    assert.match(String(await frame.locator('body').evaluate((b) => String((b.ownerDocument.defaultView as Window).postMessage))), /native code/);
+    assert.match(
+      String(await frame.locator('body').evaluate((b) => String((b.ownerDocument.defaultView as Window).postMessage))),
+      /native code/,
+    );
     await page.waitForTimeout(300);
     await frame.locator('#btn').click();
 
     const video = page.getByTestId('video-player').locator('video');
     await video.waitFor({ timeout: 5000 });
-    assert.match(String(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)), /\/center\/media\/knowledge-card\.mp4$/);
+    assert.match(
+      String(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)),
+      /\/center\/media\/knowledge-card\.mp4$/,
+    );
     const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-    await page.waitForFunction((start) => {
-      const v = document.querySelector('[data-testid="video-player"] video') as HTMLVideoElement | null;
-      return !!v && v.currentTime > start + 0.5;
-    }, t0, { timeout: 10000 });
+    await page.waitForFunction(
+      (start) => {
+        const v = document.querySelector('[data-testid="video-player"] video') as HTMLVideoElement | null;
+        return !!v && v.currentTime > start + 0.5;
+      },
+      t0,
+      { timeout: 10000 },
+    );
 
     await page.getByTestId('video-player').getByTestId('chevron-left').click();
     await page.getByTestId('knowledge-card-page').waitFor();

@@ -10,7 +10,11 @@ const ITEM_ACTION = /^\/center\/api\/projects\/([^/]+)\/items\/([^/]+)\/(result|
 
 function json(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
   res.end(body);
 }
 
@@ -39,7 +43,11 @@ export async function handleAuditor(live: LiveResults, req: AuditorRequest, res:
       return true;
     }
     const page = fs.readFileSync(PAGE);
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': page.length, 'Cache-Control': 'no-cache' });
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': page.length,
+      'Cache-Control': 'no-cache',
+    });
     res.end(method === 'HEAD' ? undefined : page);
     return true;
   }
@@ -62,11 +70,16 @@ export async function handleAuditor(live: LiveResults, req: AuditorRequest, res:
   const [, projectId, itemId, action] = m;
   const value = field(req.body, action === 'result' ? 'resultCode' : 'text');
   if (value === null) {
-    json(res, 400, { errorMessage: action === 'result' ? 'Expected {"resultCode": "<code>"}' : 'Expected {"text": "<comment>"}' });
+    json(res, 400, {
+      errorMessage: action === 'result' ? 'Expected {"resultCode": "<code>"}' : 'Expected {"text": "<comment>"}',
+    });
     return true;
   }
   try {
-    const doc = action === 'result' ? await live.setResult(projectId, itemId, value) : await live.addComment(projectId, itemId, value);
+    const doc =
+      action === 'result'
+        ? await live.setResult(projectId, itemId, value)
+        : await live.addComment(projectId, itemId, value);
     json(res, 200, doc);
   } catch (error) {
     if (error instanceof LiveError) json(res, error.status, { errorMessage: error.message });

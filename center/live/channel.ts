@@ -20,12 +20,7 @@ function event(docs: ItemDocument[]): string {
 }
 
 /** Answers the channel's requests; false for a path that is not the channel's. */
-export function handleLiveChannel(
-  live: LiveResults,
-  req: IncomingMessage,
-  url: URL,
-  res: ServerResponse,
-): boolean {
+export function handleLiveChannel(live: LiveResults, req: IncomingMessage, url: URL, res: ServerResponse): boolean {
   const m = CHANNEL_PATH.exec(url.pathname);
   if (!m) return false;
   if (req.method !== 'GET') {

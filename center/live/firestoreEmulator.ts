@@ -55,7 +55,12 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-function send(port: number, method: string, pathname: string, body?: string): Promise<{ status: number; text: string }> {
+function send(
+  port: number,
+  method: string,
+  pathname: string,
+  body?: string,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -80,7 +85,10 @@ function send(port: number, method: string, pathname: string, body?: string): Pr
   });
 }
 
-export async function startFirestoreEmulator(jar: string, say: (line: string) => void = () => {}): Promise<FirestoreEmulator> {
+export async function startFirestoreEmulator(
+  jar: string,
+  say: (line: string) => void = () => {},
+): Promise<FirestoreEmulator> {
   const host = '127.0.0.1';
   const port = await freePort(host);
   // A shell that ends the emulator when its input closes, so that it never outlives the center.
@@ -91,7 +99,10 @@ export async function startFirestoreEmulator(jar: string, say: (line: string) =>
   });
   let output = '';
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the Firestore emulator did not start within 60 s')), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error('the Firestore emulator did not start within 60 s')),
+      START_TIMEOUT_MS,
+    );
     const watch = (d: Buffer): void => {
       output = (output + d.toString('utf8')).slice(-4000);
       if (output.includes('Dev App Server is now running')) {
@@ -115,7 +126,12 @@ export async function startFirestoreEmulator(jar: string, say: (line: string) =>
     async write(collection: Collection, doc: ItemDocument): Promise<void> {
       const fields: Record<string, Record<string, string>> = {};
       for (const [k, v] of Object.entries(doc)) fields[k] = value(v as string | number);
-      const answer = await send(port, 'PATCH', `${base}/${documentPath(collection, doc.checkListItemId)}`, JSON.stringify({ fields }));
+      const answer = await send(
+        port,
+        'PATCH',
+        `${base}/${documentPath(collection, doc.checkListItemId)}`,
+        JSON.stringify({ fields }),
+      );
       if (answer.status !== 200) throw new Error(`firestore emulator: write answered ${answer.status}`);
     },
   };

@@ -129,23 +129,6 @@ export class ProjectMaintenance {
   }
 
   /**
-   * Saves several items in one change of the latest stored entry: a live delivery of hundreds of
-   * documents costs about one save, and a failure shows one alert, not one per item.
-   */
-  saveItems(project: ProjectRecord, items: readonly CheckListItem[]): Promise<boolean> {
-    const key = (id: unknown): string => (typeof id === 'string' ? id.toLowerCase() : '');
-    const copies = new Map(items.map((item) => [key(item.CheckListItemId), storedCopy(item)]));
-    for (let i = 0; i < project.data.length; i++) {
-      const copy = copies.get(key(project.data[i].CheckListItemId));
-      if (copy) project.data[i] = copy;
-    }
-    return this.save(
-      'CheckListItems.updateLocalDB',
-      changeProject(project.token, (p) => ({ ...p, data: p.data.map((i) => copies.get(key(i.CheckListItemId)) ?? i) })),
-    );
-  }
-
-  /**
    * Stores the project's own fields (number, settings, `modifiedOn`, ...) in its latest stored
    * record; the items there stay as saved one by one. Alerts and answers false on failure.
    */

@@ -105,7 +105,10 @@ describe('the discussion input', () => {
     model.setMessageText('On it.');
     expect(await model.saveMessage(item)).toBe(true);
     expect(item.Description).not.toBe(list);
-    expect(item.Description).toMatchObject([AUDITOR, { id: 'guid-1', userId, userFullName: 'Contractor', text: 'On it.' }]);
+    expect(item.Description).toMatchObject([
+      AUDITOR,
+      { id: 'guid-1', userId, userFullName: 'Contractor', text: 'On it.' },
+    ]);
     expect(saved).toHaveLength(1);
     expect(model.messageText).toBe('');
   });

@@ -30,7 +30,13 @@ const Bubble = observer(function Bubble({ comment, own }: { comment: Comment; ow
 });
 
 /** An item's discussion: every comment oldest first, then the one-line input and "Save". */
-export const DiscussionView = observer(function DiscussionView({ model, item }: { model: CommentsModel; item: CheckListItem }) {
+export const DiscussionView = observer(function DiscussionView({
+  model,
+  item,
+}: {
+  model: CommentsModel;
+  item: CheckListItem;
+}) {
   const scroll = useRef<ScrollView>(null);
   const comments = Array.isArray(item.Description) ? item.Description : [];
   return (
@@ -56,7 +62,12 @@ export const DiscussionView = observer(function DiscussionView({ model, item }: 
           onSubmitEditing={() => void model.saveMessage(item)}
           returnKeyType="send"
         />
-        <TextButton title="Save" onPress={() => void model.saveMessage(item)} color={COLORS.white} style={styles.save} />
+        <TextButton
+          title="Save"
+          onPress={() => void model.saveMessage(item)}
+          color={COLORS.white}
+          style={styles.save}
+        />
       </View>
     </View>
   );
@@ -73,7 +84,21 @@ const styles = StyleSheet.create({
   headingRight: { textAlign: 'right' },
   bubble: { borderRadius: 10, paddingVertical: 8, paddingHorizontal: 12 },
   text: { fontSize: 15, color: COLORS.blackA08 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', padding: 8, borderTopWidth: 1, borderTopColor: COLORS.blackA01 },
-  input: { flex: 1, height: 40, borderWidth: 1, borderColor: COLORS.blackA02, borderRadius: 4, paddingHorizontal: 8, marginRight: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.blackA01,
+  },
+  input: {
+    flex: 1,
+    height: 40,
+    borderWidth: 1,
+    borderColor: COLORS.blackA02,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    marginRight: 8,
+  },
   save: { backgroundColor: getColor('lightBlue', 500) },
 });

@@ -28,7 +28,11 @@ const doc = (id: string, comments: Comment[] | string | undefined, resultCode: s
 
 function setup(items: CheckListItem[], settings: Record<string, string> = {}) {
   const lines: string[] = [];
-  const log: Console = { info: () => {}, warn: (...a) => lines.push(a.join(' ')), error: (...a) => lines.push(a.join(' ')) };
+  const log: Console = {
+    info: () => {},
+    warn: (...a) => lines.push(a.join(' ')),
+    error: (...a) => lines.push(a.join(' ')),
+  };
   const live = new FakeLiveDocuments();
   const saved: CheckListItem[] = [];
   const saves: number[] = [];
@@ -45,7 +49,15 @@ function setup(items: CheckListItem[], settings: Record<string, string> = {}) {
       return result.ok;
     },
   });
-  const project: ProjectRecord = { token: 'tok', id: PROJECT, organizationId: ORG, modifiedOn: 1797000000, data: items, lob: {}, domain: 'localhost:9105' };
+  const project: ProjectRecord = {
+    token: 'tok',
+    id: PROJECT,
+    organizationId: ORG,
+    modifiedOn: 1797000000,
+    data: items,
+    lob: {},
+    domain: 'localhost:9105',
+  };
   return { model, live, saved, saves, result, lines, project };
 }
 
@@ -57,9 +69,17 @@ describe('the live listener', () => {
       source: { kind: 'center', origin: 'https://localhost:9105' },
       query: { organizationId: ORG, projectId: PROJECT.toUpperCase(), after: 1797000000, token: 'tok' },
     });
-    const firestore = setup([], { LIVEDOCUMENTS: 'firestore', FIREBASE_PROJECT_ID: 'demo-kiv', FIRESTORE_EMULATOR_HOST: 'https://localhost:9105' });
+    const firestore = setup([], {
+      LIVEDOCUMENTS: 'firestore',
+      FIREBASE_PROJECT_ID: 'demo-kiv',
+      FIRESTORE_EMULATOR_HOST: 'https://localhost:9105',
+    });
     firestore.model.start(firestore.project);
-    expect(firestore.live.open[0].source).toMatchObject({ kind: 'firestore', projectId: 'demo-kiv', emulatorHost: 'https://localhost:9105' });
+    expect(firestore.live.open[0].source).toMatchObject({
+      kind: 'firestore',
+      projectId: 'demo-kiv',
+      emulatorHost: 'https://localhost:9105',
+    });
     firestore.model.close();
     expect(firestore.live.open).toHaveLength(0);
   });
@@ -75,9 +95,24 @@ describe('the live listener', () => {
 describe('applying documents: nothing the contractor wrote is lost', () => {
   it.each<[string, Comment[] | undefined, ReturnType<typeof doc>[], string[]]>([
     ['the center list is empty', [own('c1', 2)], [doc(A, [])], ['c1']],
-    ['the center has the contractor comment already', [auditor('a1', 1), own('c1', 2)], [doc(A, [auditor('a1', 1), own('c1', 2)])], ['a1', 'c1']],
-    ['a comment saved since the last upload', [auditor('a1', 1), own('c1', 4)], [doc(A, [auditor('a1', 1), auditor('a2', 3)])], ['a1', 'a2', 'c1']],
-    ['two documents for one item in one delivery', [own('c1', 2)], [doc(A, [auditor('a1', 1)]), doc(A, [auditor('a1', 1), auditor('a3', 3)])], ['a1', 'c1', 'a3']],
+    [
+      'the center has the contractor comment already',
+      [auditor('a1', 1), own('c1', 2)],
+      [doc(A, [auditor('a1', 1), own('c1', 2)])],
+      ['a1', 'c1'],
+    ],
+    [
+      'a comment saved since the last upload',
+      [auditor('a1', 1), own('c1', 4)],
+      [doc(A, [auditor('a1', 1), auditor('a2', 3)])],
+      ['a1', 'a2', 'c1'],
+    ],
+    [
+      'two documents for one item in one delivery',
+      [own('c1', 2)],
+      [doc(A, [auditor('a1', 1)]), doc(A, [auditor('a1', 1), auditor('a3', 3)])],
+      ['a1', 'c1', 'a3'],
+    ],
   ])('%s', async (_case, before, docs, ids) => {
     const item: CheckListItem = { CheckListItemId: A, Description: before };
     const { model, live, saves, project } = setup([item], { LIVEDOCUMENTS: 'center' });
@@ -101,7 +136,12 @@ describe('applying documents: nothing the contractor wrote is lost', () => {
   });
 
   it('keeps the comment being typed in the card, and the input open', async () => {
-    const item: CheckListItem = { CheckListItemId: A, editingComment: true, newCommentId: 'typing', Description: [own('typing', 9)] };
+    const item: CheckListItem = {
+      CheckListItemId: A,
+      editingComment: true,
+      newCommentId: 'typing',
+      Description: [own('typing', 9)],
+    };
     const { model } = setup([item]);
     await model.applyDelivery([doc(A, [auditor('a1', 1)])]);
     expect(item.editingComment).toBe(true);

@@ -14,7 +14,13 @@ const ORG = '8655b97c-16df-4f67-92d5-ea9be0cecdcd';
 const PROJECT = 'ceaa7ad7-d15c-450c-a7f1-de95b9c6df1c';
 const ID1 = '11111111-1111-4111-8111-111111111111';
 const ID2 = '22222222-2222-4222-8222-222222222222';
-const AUDITOR: Comment = { id: 'a1', userId: 'u-auditor', userFullName: 'Anna Keller', text: 'Send a photo.', createdOn: '2026-02-03T09:00:00.000Z' };
+const AUDITOR: Comment = {
+  id: 'a1',
+  userId: 'u-auditor',
+  userFullName: 'Anna Keller',
+  text: 'Send a photo.',
+  createdOn: '2026-02-03T09:00:00.000Z',
+};
 
 async function started() {
   const services = createFakeServices();
@@ -28,8 +34,22 @@ async function started() {
         modifiedOn: 1_700_000_000,
         lob: { displayKnowledgeCard: true },
         data: [
-          { CheckListItemId: ID1, DisplayOrder: '1', CheckRequirementIdDisplay: 'FND-01', ResultCode: '-1', KnowledgeCardId: 'k-1', Description: JSON.stringify([AUDITOR]), MediaPath: `${ID1}.kiv.jpg` },
-          { CheckListItemId: ID2, DisplayOrder: '2', CheckRequirementIdDisplay: 'FND-02', ResultCode: '0', MediaPath: 'clip.mp4' },
+          {
+            CheckListItemId: ID1,
+            DisplayOrder: '1',
+            CheckRequirementIdDisplay: 'FND-01',
+            ResultCode: '-1',
+            KnowledgeCardId: 'k-1',
+            Description: JSON.stringify([AUDITOR]),
+            MediaPath: `${ID1}.kiv.jpg`,
+          },
+          {
+            CheckListItemId: ID2,
+            DisplayOrder: '2',
+            CheckRequirementIdDisplay: 'FND-02',
+            ResultCode: '0',
+            MediaPath: 'clip.mp4',
+          },
         ],
       },
     ],
@@ -67,10 +87,19 @@ describe('live results on the checklist screen', () => {
   it('listens from the start, stores what a delivery says in one write, and stops when the screen closes', async () => {
     const { services, model, storedItem, shown } = await started();
     const [listener] = services.liveDocuments.open;
-    expect(listener.query).toMatchObject({ organizationId: ORG, projectId: PROJECT.toUpperCase(), after: 1_700_000_000 });
+    expect(listener.query).toMatchObject({
+      organizationId: ORG,
+      projectId: PROJECT.toUpperCase(),
+      after: 1_700_000_000,
+    });
     const writes = services.store.writes.length;
     listener.handlers.onDocuments([
-      { checkListItemId: ID1, description: JSON.stringify([AUDITOR, { ...AUDITOR, id: 'a2', text: 'Thanks.' }]), resultCode: '1', modifiedOn: 1_700_000_100 },
+      {
+        checkListItemId: ID1,
+        description: JSON.stringify([AUDITOR, { ...AUDITOR, id: 'a2', text: 'Thanks.' }]),
+        resultCode: '1',
+        modifiedOn: 1_700_000_100,
+      },
       { checkListItemId: ID2.toUpperCase(), description: '', resultCode: '2', modifiedOn: 1_700_000_100 },
     ]);
     await settle();
@@ -89,11 +118,25 @@ describe('live results on the checklist screen', () => {
     expect(model.overlay).toMatchObject({ kind: 'discussion' });
     model.comments.setMessageText('Photo follows.');
     expect(await model.comments.saveMessage(shown(ID1))).toBe(true);
-    services.liveDocuments.deliver([{ checkListItemId: ID1, description: JSON.stringify([AUDITOR, { ...AUDITOR, id: 'a3', text: 'Waiting.' }]), resultCode: '-1' }]);
+    services.liveDocuments.deliver([
+      {
+        checkListItemId: ID1,
+        description: JSON.stringify([AUDITOR, { ...AUDITOR, id: 'a3', text: 'Waiting.' }]),
+        resultCode: '-1',
+      },
+    ]);
     await settle();
     const texts = (list: Comment[]) => list.map((c) => `${c.userId === userId ? 'own' : 'other'}:${c.text}`);
-    expect(texts(shown(ID1).Description as Comment[])).toEqual(['other:Send a photo.', 'other:Waiting.', 'own:Photo follows.']);
-    expect(texts(JSON.parse(storedItem(ID1).Description as string))).toEqual(['other:Send a photo.', 'other:Waiting.', 'own:Photo follows.']);
+    expect(texts(shown(ID1).Description as Comment[])).toEqual([
+      'other:Send a photo.',
+      'other:Waiting.',
+      'own:Photo follows.',
+    ]);
+    expect(texts(JSON.parse(storedItem(ID1).Description as string))).toEqual([
+      'other:Send a photo.',
+      'other:Waiting.',
+      'own:Photo follows.',
+    ]);
   });
 
   it('the card input of an item without comments stores one comment on "Save"', async () => {
@@ -106,7 +149,13 @@ describe('live results on the checklist screen', () => {
     await settle();
     expect(shown(ID2).editingComment).toBeUndefined();
     expect(JSON.parse(storedItem(ID2).Description as string)).toEqual([
-      { id: 'guid-1', userId, userFullName: 'Contractor', text: 'Bolts torqued.', createdOn: '2026-03-01T12:00:00.000Z' },
+      {
+        id: 'guid-1',
+        userId,
+        userFullName: 'Contractor',
+        text: 'Bolts torqued.',
+        createdOn: '2026-03-01T12:00:00.000Z',
+      },
     ]);
     expect(storedItem(ID2).editingComment).toBeUndefined();
   });
@@ -116,7 +165,10 @@ describe('knowledge card and viewers on the checklist screen', () => {
   it('"Learn" shows the page of the project host; a page message opens the video scene; navigate-before closes', async () => {
     const { model, scenes, shown } = await started();
     model.openKnowledgeCard(shown(ID1));
-    expect(model.overlay).toEqual({ kind: 'knowledge', uri: 'https://center.test/platform/kiv/RenderKnowledgeCardPage/k-1/android' });
+    expect(model.overlay).toEqual({
+      kind: 'knowledge',
+      uri: 'https://center.test/platform/kiv/RenderKnowledgeCardPage/k-1/android',
+    });
     expect(model.header.left).toBe('navigate-before');
     model.knowledge.onMessage('https://center.test/v.mp4');
     expect(scenes).toMatchObject([{ scene: 'video', params: { videoURI: 'https://center.test/v.mp4' } }]);

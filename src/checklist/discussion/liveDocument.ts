@@ -38,7 +38,8 @@ export function checkLiveDocument(raw: unknown): DocumentCheck {
   return { kind: 'ok', document: parsed.data };
 }
 
-export type CenterComments = { kind: 'none' } | { kind: 'list'; comments: Comment[] } | { kind: 'invalid'; reason: string };
+export type CenterComments =
+  { kind: 'none' } | { kind: 'list'; comments: Comment[] } | { kind: 'invalid'; reason: string };
 
 /**
  * The center's comment list of a document: none for an empty or missing description,

@@ -22,7 +22,11 @@ export function liveSetup(config: Config, project: ProjectRecord): LiveSetup {
   };
   if (config.LIVEDOCUMENTS === 'center') {
     // The project's own host, which the loader checked against the allow-list.
-    return { kind: 'ok', source: { kind: 'center', origin: `https://${project.domain || config.DEFAULTAPIDOMAIN}` }, query };
+    return {
+      kind: 'ok',
+      source: { kind: 'center', origin: `https://${project.domain || config.DEFAULTAPIDOMAIN}` },
+      query,
+    };
   }
   if (config.FIREBASE_PROJECT_ID === '') return { kind: 'none', reason: 'the build names no Firebase project' };
   return {

@@ -16,7 +16,12 @@ describe('unsaved comments', () => {
     ['the same item in both lists once', [item('1', 'A', true)], [item('1', 'A', true)], ['A']],
     ['two items with one title once', [item('1', 'A', true), item('2', 'A', true)], [], ['A']],
     ['an empty title as "blank", once', [item('1', '', true), item('2', '', true)], [], ['blank']],
-    ['a missing title is made from the item', [{ CheckListItemId: '1', DisplayOrder: '4', CheckRequirementIdDisplay: 'ROF-1', editingComment: true }], [], ['4 ROF-1']],
+    [
+      'a missing title is made from the item',
+      [{ CheckListItemId: '1', DisplayOrder: '4', CheckRequirementIdDisplay: 'ROF-1', editingComment: true }],
+      [],
+      ['4 ROF-1'],
+    ],
   ])('%s', (_c, projectItems, displayItems, titles) => {
     expect(unsavedCommentTitles(projectItems, displayItems)).toEqual(titles);
   });
@@ -33,6 +38,8 @@ describe('unsaved comments', () => {
     expect(confirmNoUnsavedComments(alerts, [item('1', 'A', false)], null)).toBe(true);
     expect(alerts.history).toHaveLength(0);
     expect(confirmNoUnsavedComments(alerts, [item('1', 'A', true)], null)).toBe(false);
-    expect(alerts.history).toEqual([{ title: 'Upload Project', message: unsavedCommentMessage(['A']), buttons: ['Ok'] }]);
+    expect(alerts.history).toEqual([
+      { title: 'Upload Project', message: unsavedCommentMessage(['A']), buttons: ['Ok'] },
+    ]);
   });
 });

@@ -34,7 +34,12 @@ describe('KnowledgeCardModel', () => {
   it('opens the video scene for an http(s) message; its back action steps back to the page', () => {
     const { model, calls, backs } = setup();
     expect(model.onMessage('https://localhost:9105/center/media/knowledge-card.mp4')).toBe(true);
-    expect(calls).toEqual([{ scene: 'video', params: { videoURI: 'https://localhost:9105/center/media/knowledge-card.mp4', onBack: expect.any(Function) } }]);
+    expect(calls).toEqual([
+      {
+        scene: 'video',
+        params: { videoURI: 'https://localhost:9105/center/media/knowledge-card.mp4', onBack: expect.any(Function) },
+      },
+    ]);
     (calls[0].params?.onBack as () => void)();
     expect(backs()).toBe(1);
   });

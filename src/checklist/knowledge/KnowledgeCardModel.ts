@@ -15,7 +15,6 @@ export interface KnowledgeCardHost {
   lob(): Lob;
 }
 
-
 /** The knowledge card page: its address, its scripts and the messages it posts. */
 export class KnowledgeCardModel {
   readonly startScript = START_SCRIPT;

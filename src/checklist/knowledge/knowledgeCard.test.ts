@@ -22,7 +22,10 @@ describe('knowledge card page address', () => {
 
 describe('video address of a page message', () => {
   it.each<[unknown, string | null]>([
-    ['https://localhost:9105/center/media/knowledge-card.mp4', 'https://localhost:9105/center/media/knowledge-card.mp4'],
+    [
+      'https://localhost:9105/center/media/knowledge-card.mp4',
+      'https://localhost:9105/center/media/knowledge-card.mp4',
+    ],
     ['http://cdn.example/v.mp4', 'http://cdn.example/v.mp4'],
     ['javascript:alert(1)', null],
     ['file:///data/secret.mp4', null],

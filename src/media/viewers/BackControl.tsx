@@ -6,7 +6,14 @@ import { COLORS } from '../../app/colors';
 /** The viewers' back control: "chevron-left", 30 points, white, top left. */
 export function BackControl({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="chevron-left" onPress={onPress} hitSlop={8} style={styles.back}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID="chevron-left"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.back}
+    >
       <MaterialIcons name="chevron-left" size={30} color={COLORS.white} />
     </Pressable>
   );

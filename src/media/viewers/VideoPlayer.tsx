@@ -1,11 +1,14 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
 import type { Files } from '../../platform/files/types';
-import { VideoView } from '../../platform/videoPlayer';
 
 import { BackControl } from './BackControl';
 import { useShownAddress } from './mediaAddress';
+
+// The platform's player is loaded when a video is first shown, not with the app.
+const VideoView = lazy(() => import('../../platform/videoPlayer').then((m) => ({ default: m.VideoView })));
 
 export interface VideoPlayerProps {
   /** A path of the document folder or an address. */
@@ -21,7 +24,11 @@ export function VideoPlayer({ videoURI, onBack, disableBack, files }: VideoPlaye
   const uri = useShownAddress(videoURI, files);
   return (
     <View style={styles.black} testID="video-player">
-      {uri !== null && <VideoView uri={uri} style={styles.video} testID="video-view" />}
+      {uri !== null && (
+        <Suspense fallback={null}>
+          <VideoView uri={uri} style={styles.video} testID="video-view" />
+        </Suspense>
+      )}
       {!disableBack && <BackControl onPress={() => (typeof onBack === 'function' ? onBack() : undefined)} />}
     </View>
   );

@@ -58,7 +58,10 @@ export function ZoomableImage({ uri, width, height }: { uri: string; width: numb
           source={{ uri }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
-          style={[styles.picture, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
+          style={[
+            styles.picture,
+            { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+          ]}
         />
       </Animated.View>
     </GestureDetector>

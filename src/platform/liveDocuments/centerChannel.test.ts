@@ -89,10 +89,15 @@ describe('listenToCenter on the local center', () => {
     const deliveries: unknown[][] = [];
     const errors: Error[] = [];
     const after = Math.floor(Date.now() / 1000) - 1;
-    const stop = listenToCenter(nodeStream, center.url, { organizationId: ORG, projectId: PROJECT.toUpperCase(), after, token: SAMPLE_TOKENS.small }, {
-      onDocuments: (d) => deliveries.push(d),
-      onError: (e) => errors.push(e),
-    });
+    const stop = listenToCenter(
+      nodeStream,
+      center.url,
+      { organizationId: ORG, projectId: PROJECT.toUpperCase(), after, token: SAMPLE_TOKENS.small },
+      {
+        onDocuments: (d) => deliveries.push(d),
+        onError: (e) => errors.push(e),
+      },
+    );
     await waitFor(() => (deliveries.length === 1 ? true : undefined));
     expect(deliveries[0]).toEqual([]);
     await auditor('result', { resultCode: '2' });
@@ -105,12 +110,17 @@ describe('listenToCenter on the local center', () => {
 
   it('reports a refused token and tries again later', async () => {
     const errors: Error[] = [];
-    const stop = listenToCenter(nodeStream, center.url, { organizationId: ORG, projectId: PROJECT, after: 0, token: SAMPLE_TOKENS.large }, {
-      onDocuments: () => {
-        throw new Error('no documents for another project token');
+    const stop = listenToCenter(
+      nodeStream,
+      center.url,
+      { organizationId: ORG, projectId: PROJECT, after: 0, token: SAMPLE_TOKENS.large },
+      {
+        onDocuments: () => {
+          throw new Error('no documents for another project token');
+        },
+        onError: (e) => errors.push(e),
       },
-      onError: (e) => errors.push(e),
-    });
+    );
     const error = await waitFor(() => errors[0]);
     stop();
     expect(error.message).toBe('The live channel answered 403');
@@ -157,10 +167,16 @@ describe('listenToCenter, when the stream fails', () => {
     };
     const clock = manual();
     const errors: string[] = [];
-    const stop = listenToCenter(transport, 'https://x', { organizationId: 'o', projectId: 'P', after: 0, token: 't' }, {
-      onDocuments: () => {},
-      onError: (e) => errors.push(e.message),
-    }, clock.timers);
+    const stop = listenToCenter(
+      transport,
+      'https://x',
+      { organizationId: 'o', projectId: 'P', after: 0, token: 't' },
+      {
+        onDocuments: () => {},
+        onError: (e) => errors.push(e.message),
+      },
+      clock.timers,
+    );
     expect(opened).toHaveLength(1);
     opened[0].end(null);
     clock.run(RETRY_FIRST_MS - 1);

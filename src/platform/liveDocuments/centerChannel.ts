@@ -77,33 +77,37 @@ export function listenToCenter(
     const parser = new SseParser();
     watchSilence();
     let ended = false;
-    close = transport.open(channelUrl(origin, query), { token: query.token, Accept: 'text/event-stream' }, {
-      chunk(text) {
-        if (stopped || ended) return;
-        watchSilence();
-        for (const e of parser.feed(text)) {
-          if (e.event !== 'documents') continue;
-          let docs: unknown;
-          try {
-            docs = JSON.parse(e.data);
-          } catch {
-            handlers.onError(new Error('The live channel sent an event that is not JSON'));
-            continue;
+    close = transport.open(
+      channelUrl(origin, query),
+      { token: query.token, Accept: 'text/event-stream' },
+      {
+        chunk(text) {
+          if (stopped || ended) return;
+          watchSilence();
+          for (const e of parser.feed(text)) {
+            if (e.event !== 'documents') continue;
+            let docs: unknown;
+            try {
+              docs = JSON.parse(e.data);
+            } catch {
+              handlers.onError(new Error('The live channel sent an event that is not JSON'));
+              continue;
+            }
+            if (!Array.isArray(docs)) {
+              handlers.onError(new Error('The live channel sent an event that is not a list'));
+              continue;
+            }
+            delay = RETRY_FIRST_MS;
+            handlers.onDocuments(docs);
           }
-          if (!Array.isArray(docs)) {
-            handlers.onError(new Error('The live channel sent an event that is not a list'));
-            continue;
-          }
-          delay = RETRY_FIRST_MS;
-          handlers.onDocuments(docs);
-        }
+        },
+        end(error) {
+          if (ended) return;
+          ended = true;
+          again(error ?? new Error('The live channel closed'));
+        },
       },
-      end(error) {
-        if (ended) return;
-        ended = true;
-        again(error ?? new Error('The live channel closed'));
-      },
-    });
+    );
   }
 
   connect();

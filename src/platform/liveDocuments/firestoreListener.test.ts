@@ -1,6 +1,10 @@
 /** @jest-environment node */
 // The Firestore adapter against Google's Firestore emulator, where the machine has it.
-import { findEmulatorJar, startFirestoreEmulator, type FirestoreEmulator } from '../../../center/live/firestoreEmulator';
+import {
+  findEmulatorJar,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../../../center/live/firestoreEmulator';
 
 import { emulatorTarget, listenToFirestore } from './firestoreListener';
 
@@ -33,23 +37,51 @@ describe('emulatorTarget', () => {
 
   it('gives every document changed after the project time, at the start and after each change', async () => {
     const collection = { organizationId: ORG, projectId: PROJECT };
-    await emulator.sink.write(collection, { checkListItemId: 'old', description: '[]', resultCode: '1', modifiedOn: 100 });
-    await emulator.sink.write(collection, { checkListItemId: 'a', description: '[]', resultCode: '1', modifiedOn: 200 });
-    await emulator.sink.write({ organizationId: ORG, projectId: 'OTHER' }, { checkListItemId: 'b', description: '', resultCode: '0', modifiedOn: 300 });
+    await emulator.sink.write(collection, {
+      checkListItemId: 'old',
+      description: '[]',
+      resultCode: '1',
+      modifiedOn: 100,
+    });
+    await emulator.sink.write(collection, {
+      checkListItemId: 'a',
+      description: '[]',
+      resultCode: '1',
+      modifiedOn: 200,
+    });
+    await emulator.sink.write(
+      { organizationId: ORG, projectId: 'OTHER' },
+      { checkListItemId: 'b', description: '', resultCode: '0', modifiedOn: 300 },
+    );
 
     const deliveries: { checkListItemId: string; resultCode: string }[][] = [];
     const errors: Error[] = [];
-    const source = { kind: 'firestore' as const, apiKey: 'local', projectId: 'demo-kiv', appId: '', emulatorHost: emulator.address };
-    const stop = listenToFirestore(source, { organizationId: ORG, projectId: PROJECT, after: 150, token: 'unused' }, {
-      onDocuments: (d) => deliveries.push(d as never),
-      onError: (e) => errors.push(e),
-    });
+    const source = {
+      kind: 'firestore' as const,
+      apiKey: 'local',
+      projectId: 'demo-kiv',
+      appId: '',
+      emulatorHost: emulator.address,
+    };
+    const stop = listenToFirestore(
+      source,
+      { organizationId: ORG, projectId: PROJECT, after: 150, token: 'unused' },
+      {
+        onDocuments: (d) => deliveries.push(d as never),
+        onError: (e) => errors.push(e),
+      },
+    );
     const until = async (n: number) => {
       for (let i = 0; i < 250 && deliveries.length < n; i++) await new Promise((r) => setTimeout(r, 20));
     };
     await until(1);
     expect(deliveries[0].map((d) => d.checkListItemId)).toEqual(['a']);
-    await emulator.sink.write(collection, { checkListItemId: 'c', description: '[]', resultCode: '-1', modifiedOn: 400 });
+    await emulator.sink.write(collection, {
+      checkListItemId: 'c',
+      description: '[]',
+      resultCode: '-1',
+      modifiedOn: 400,
+    });
     await until(2);
     stop();
     expect(deliveries[deliveries.length - 1].map((d) => [d.checkListItemId, d.resultCode])).toEqual([

@@ -31,7 +31,13 @@ export const fetchStream: StreamTransport = {
       .catch((error: unknown) => {
         clearTimeout(timer);
         // The address carries no token, but say only what kind of failure it was.
-        finish(new Error(abort.signal.aborted ? 'The live channel was closed' : `The live channel failed: ${(error as Error)?.name ?? 'error'}`));
+        finish(
+          new Error(
+            abort.signal.aborted
+              ? 'The live channel was closed'
+              : `The live channel failed: ${(error as Error)?.name ?? 'error'}`,
+          ),
+        );
       });
     return () => {
       done = true;

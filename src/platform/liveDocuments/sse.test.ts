@@ -2,7 +2,8 @@ import { SseParser } from './sse';
 
 describe('SseParser', () => {
   it('reads events cut at any point, with comments, CRLF and several data lines', () => {
-    const stream = ': hello\r\nevent: documents\r\ndata: [1,\r\ndata: 2]\r\n\r\ndata: plain\n\nevent: x\ndata:nospace\n\n';
+    const stream =
+      ': hello\r\nevent: documents\r\ndata: [1,\r\ndata: 2]\r\n\r\ndata: plain\n\nevent: x\ndata:nospace\n\n';
     for (let cut = 1; cut < stream.length; cut++) {
       const parser = new SseParser();
       const events = [...parser.feed(stream.slice(0, cut)), ...parser.feed(stream.slice(cut))];

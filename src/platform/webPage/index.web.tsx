@@ -22,7 +22,12 @@ function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
 }
 
 /** After each load: the phone view's message bridge, then the start and the load-end scripts. */
-function hookFrame(frame: HTMLIFrameElement, startScript: string, loadEndScript: string, onMessage: (text: string) => void): () => void {
+function hookFrame(
+  frame: HTMLIFrameElement,
+  startScript: string,
+  loadEndScript: string,
+  onMessage: (text: string) => void,
+): () => void {
   const onLoad = (): void => {
     const doc = sameOriginDocument(frame);
     // Another origin: shown as it is, no script reaches it.
@@ -51,7 +56,12 @@ export function WebPage({ uri, startScript, loadEndScript, onMessage, style, tes
   );
   return (
     <View style={style} testID={testID}>
-      <iframe ref={setFrame} src={uri} title="Knowledge card" style={{ border: 0, width: '100%', height: '100%', flex: 1 }} />
+      <iframe
+        ref={setFrame}
+        src={uri}
+        title="Knowledge card"
+        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+      />
     </View>
   );
 }
