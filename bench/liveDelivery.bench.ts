@@ -1,28 +1,26 @@
 import { performance } from 'node:perf_hooks';
 
-import { AppContext } from '../src/app/AppStore';
-import { CheckListItemsModel } from '../src/checklist/CheckListItemsModel';
+import { shownItem } from '../src/checklist/checklistDeps';
+import { processComments } from '../src/checklist/comments';
+import { userId } from '../src/checklist/constants';
+import { findShown, LiveResultsModel } from '../src/checklist/discussion/LiveResultsModel';
 import { testConfig } from '../src/config/testing';
 import { ProjectStore } from '../src/data/projectStore';
-import type { ProjectsObject } from '../src/data/types';
+import type { CheckListItem, ProjectRecord, ProjectsObject } from '../src/data/types';
+import { ProjectMaintenance } from '../src/media/ProjectMaintenance';
 import { FakeAlerts } from '../src/platform/alerts/fake';
-import { FakeBackButton } from '../src/platform/backButton/fake';
 import { FakeDevice } from '../src/platform/device/fake';
 import { FakeFiles } from '../src/platform/files/fake';
 import { FakeGallery } from '../src/platform/gallery/fake';
-import { FakeHttp } from '../src/platform/http/fake';
-import { FakeKeepAwake } from '../src/platform/keepAwake/fake';
 import { FakeLiveDocuments } from '../src/platform/liveDocuments/fake';
-import { FakeNetwork } from '../src/platform/network/fake';
-import { FakeOrientation } from '../src/platform/orientation/fake';
 import { FakePermissions } from '../src/platform/permissions/fake';
 import { FakeStore } from '../src/platform/store/fake';
-import { FakeTransfer } from '../src/platform/transfer/fake';
 import { makeBenchItems } from './items';
 
 // A live delivery of 200 documents to the 2,000-item project, against one save of that project,
-// side by side in one process: the saves of a delivery overlap and the write queue lands them
-// in few writes, so the delivery should cost at most twice one save.
+// side by side in one process, through the same pieces the checklist screen holds: the live
+// results model and the maintenance module over the project store. (The screen model itself
+// draws in modules that Node cannot load.) Target: the delivery costs at most twice one save.
 const TOKEN = 'BenchTokenBenchTokenBenchTokenBench0001';
 const DELIVERY = 200;
 const RUNS = 15;
@@ -45,61 +43,58 @@ function median(times: number[]): number {
   return (t[(t.length - 1) >> 1] + t[t.length >> 1]) / 2;
 }
 
+const comment = (id: string, text: string, createdOn: string) => ({ id, ...AUDITOR, text, createdOn });
+
 async function run(msPerMB: number): Promise<void> {
   const store = new TimedStore(msPerMB);
-  // Only the screen's own services: the full fake set draws views, which Node cannot load.
-  const services = {
-    alerts: new FakeAlerts(),
-    files: new FakeFiles(),
-    device: new FakeDevice('android'),
-    orientation: new FakeOrientation(),
-    keepAwake: new FakeKeepAwake(),
-    backButton: new FakeBackButton(),
-    permissions: new FakePermissions(),
-    gallery: new FakeGallery(),
-    liveDocuments: new FakeLiveDocuments(),
-    network: new FakeNetwork(),
-    http: new FakeHttp(),
-    transfer: new FakeTransfer(),
-    store,
-  };
   const items = makeBenchItems(2000);
   for (const item of items) {
     item.Description = JSON.stringify([
-      { id: `c-${item.CheckListItemId}`, ...AUDITOR, text: 'Checked on site.', createdOn: '2026-02-03T09:12:44.000Z' },
+      comment(`c-${item.CheckListItemId}`, 'Checked on site.', '2026-02-03T09:12:44.000Z'),
     ]);
   }
-  const stored: ProjectsObject = {
-    data: [
-      {
-        token: TOKEN,
-        number: 'PRJ-BENCH',
-        id: '2c0f4e7a-91d3-4b56-8e2a-7f3b9c1d5e60',
-        organizationId: '5d8e2b14-3a7c-4f09-b6e1-c2a94f7d0b38',
-        domain: 'center.test',
-        data: items,
-        lob: {},
-        modifiedOn: 1_700_000_000,
-      },
-    ],
-    latest: TOKEN,
+  const record: ProjectRecord = {
+    token: TOKEN,
+    number: 'PRJ-BENCH',
+    id: '2c0f4e7a-91d3-4b56-8e2a-7f3b9c1d5e60',
+    organizationId: '5d8e2b14-3a7c-4f09-b6e1-c2a94f7d0b38',
+    domain: 'center.test',
+    data: items,
+    lob: {},
+    modifiedOn: 1_700_000_000,
   };
+  const stored: ProjectsObject = { data: [record], latest: TOKEN };
   store.seed('Projects', JSON.stringify(stored));
-  const context = new AppContext();
-  context.updateToken(TOKEN);
-  const model = new CheckListItemsModel({
-    services,
-    config: testConfig({ LIVEDOCUMENTS: 'center' }),
-    context,
-    projectStore: new ProjectStore(store),
-    navigator: { reset: () => {}, navigate: () => {}, goBack: () => {} },
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-    handleError: () => {},
-    closeApp: () => {},
-  });
-  await model.start();
-  const data = model.data!;
   const size = store.peek('Projects')!.length / 1e6;
+
+  const files = new FakeFiles();
+  const maintenance = new ProjectMaintenance({
+    services: {
+      alerts: new FakeAlerts(),
+      files,
+      device: new FakeDevice('android'),
+      permissions: new FakePermissions(),
+      gallery: new FakeGallery(files),
+    },
+    projectStore: new ProjectStore(store),
+    handleError: () => {},
+    newGuid: () => 'guid',
+  });
+  // As the screen shows it: the stored project read, its items observable, the comments normalised.
+  const read = await maintenance.readStored();
+  if (read.kind !== 'ok') throw new Error('the entry could not be read');
+  const project = read.projects.data[0];
+  project.data = project.data.map(shownItem);
+  processComments(project);
+  const data: CheckListItem[] = [...project.data];
+  const live = new LiveResultsModel({
+    userId,
+    config: testConfig({ LIVEDOCUMENTS: 'center' }),
+    liveDocuments: new FakeLiveDocuments(),
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+    shownItem: (id) => findShown(data, id),
+    saveItems: (list) => maintenance.saveItems(project, list),
+  });
 
   /** 200 documents of different items, each with the center's two comments and a new result. */
   const delivery = (n: number): unknown[] =>
@@ -108,18 +103,8 @@ async function run(msPerMB: number): Promise<void> {
       return {
         checkListItemId: item.CheckListItemId,
         description: JSON.stringify([
-          {
-            id: `c-${item.CheckListItemId}`,
-            ...AUDITOR,
-            text: 'Checked on site.',
-            createdOn: '2026-02-03T09:12:44.000Z',
-          },
-          {
-            id: `r-${n}-${i}`,
-            ...AUDITOR,
-            text: `Round ${n}: please re-shoot.`,
-            createdOn: '2026-02-04T10:00:00.000Z',
-          },
+          comment(`c-${item.CheckListItemId}`, 'Checked on site.', '2026-02-03T09:12:44.000Z'),
+          comment(`r-${n}-${i}`, `Round ${n}: please re-shoot.`, '2026-02-04T10:00:00.000Z'),
         ]),
         resultCode: ['-1', '0', '1', '2'][(n + i) % 4],
         modifiedOn: 1_700_000_100 + n,
@@ -133,13 +118,13 @@ async function run(msPerMB: number): Promise<void> {
     const item = data[(r * 37) % data.length];
     item.GeoInfo = { coords: { latitude: r } };
     let start = performance.now();
-    if (!(await model.updateLocalDB(item))) throw new Error('the save failed');
+    if (!(await maintenance.saveItem(project, item))) throw new Error('the save failed');
     const a = performance.now() - start;
 
     const docs = delivery(r);
     store.writes.length = 0;
     start = performance.now();
-    const applied = await model.live.applyDelivery(docs);
+    const applied = await live.applyDelivery(docs);
     const b = performance.now() - start;
     if (!applied.every(Boolean)) throw new Error('a document of the delivery was not applied');
     writes = store.writes.length;
