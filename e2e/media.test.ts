@@ -102,6 +102,16 @@ async function shownBytes(box: Locator): Promise<string> {
   });
 }
 
+/** One motion reading in m/s², as the browser reports it; readings closer than 400 ms apart are thinned out. */
+async function tilt(page: Page, x: number, y: number, z: number): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.evaluate(
+    ([ax, ay, az]) =>
+      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: ax, y: ay, z: az } })),
+    [x, y, z],
+  );
+}
+
 /** Waits until the live camera shows frames and takes commands. */
 async function cameraReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -174,7 +184,11 @@ describe('attaching media', () => {
     // While recording, the options column and the zoom are gone.
     assert.equal(await page.getByTestId('window-close').count(), 0);
     assert.equal(await page.getByTestId('zoom-slider').count(), 0);
-    await page.waitForTimeout(1600);
+    // Turned to the left while recording: the guard warns; upright again: the warning goes.
+    await tilt(page, 9.7, 0.4, 0.8);
+    await page.getByText('WRONG ORIENTATION', { exact: true }).waitFor();
+    await tilt(page, 0.3, 9.8, 0.5);
+    await page.getByText('WRONG ORIENTATION', { exact: true }).waitFor({ state: 'detached' });
     await page.getByTestId('pause').click();
     await page.getByTestId('play').waitFor();
     const atPause = await page.getByTestId('elapsed').textContent();
@@ -196,7 +210,7 @@ describe('attaching media', () => {
       return !!v && v.readyState >= 2 && v.currentTime > 0.5;
     });
     const duration = await review.evaluate((v) => (v as HTMLVideoElement).duration);
-    // About 4.6 s recorded over about 8 s: the paused stretch is not in the file either.
+    // Four to five seconds recorded over about eight: the paused stretch is not in the file either.
     assert.ok(duration > 3.5 && duration < 6.5, `the recording is ${duration} s long`);
     await button(page, 'ACCEPT').click();
     await page.getByTestId('camera-screen').waitFor({ state: 'detached' });
