@@ -179,6 +179,7 @@ describe('attaching media', () => {
     await page.getByText('Audio source set to Fake Audio Input 1', { exact: true }).waitFor();
     await cameraReady(page);
     assert.equal(await page.getByTestId('elapsed').textContent(), '00:00:00 / 00:05:00');
+    const recAt = Date.now();
     await page.getByTestId('record').click();
     await page.getByTestId('pause').waitFor();
     // While recording, the options column and the zoom are gone.
@@ -189,17 +190,22 @@ describe('attaching media', () => {
     await page.getByText('WRONG ORIENTATION', { exact: true }).waitFor();
     await tilt(page, 0.3, 9.8, 0.5);
     await page.getByText('WRONG ORIENTATION', { exact: true }).waitFor({ state: 'detached' });
+    const pauseAt = Date.now();
     await page.getByTestId('pause').click();
     await page.getByTestId('play').waitFor();
     const atPause = await page.getByTestId('elapsed').textContent();
     await page.waitForTimeout(3000);
     assert.equal(await page.getByTestId('elapsed').textContent(), atPause, 'the pause is not counted');
+    const resumeAt = Date.now();
     await page.getByTestId('play').click();
     await page.waitForTimeout(2000);
     const atStop = (await page.getByTestId('elapsed').textContent()) ?? '';
+    const stopAt = Date.now();
     await page.getByTestId('square').click();
     const seconds = Number(/^00:00:(\d\d)/.exec(atStop)?.[1]);
-    assert.ok(seconds >= 4 && seconds <= 5, `counted ${atStop}, over about 7.6 s with 3 s paused`);
+    const recorded = (pauseAt - recAt + (stopAt - resumeAt)) / 1000;
+    assert.ok(Math.abs(seconds - recorded) <= 1.5, `counted ${atStop} for ${recorded} s recorded`);
+    assert.ok(seconds <= (stopAt - recAt) / 1000 - 2, `counted ${atStop} over ${(stopAt - recAt) / 1000} s with 3 s paused`);
 
     const review = page.getByTestId('capture-preview').locator('video');
     await review.waitFor();
@@ -210,8 +216,8 @@ describe('attaching media', () => {
       return !!v && v.readyState >= 2 && v.currentTime > 0.5;
     });
     const duration = await review.evaluate((v) => (v as HTMLVideoElement).duration);
-    // Four to five seconds recorded over about eight: the paused stretch is not in the file either.
-    assert.ok(duration > 3.5 && duration < 6.5, `the recording is ${duration} s long`);
+    // The paused stretch is not in the file either.
+    assert.ok(Math.abs(duration - recorded) <= 1.5, `the recording is ${duration} s long for ${recorded} s recorded`);
     await button(page, 'ACCEPT').click();
     await page.getByTestId('camera-screen').waitFor({ state: 'detached' });
 
