@@ -1,79 +1,53 @@
-import { performance } from 'node:perf_hooks';
-
-import { ProjectStore } from '../src/data/projectStore';
-import type { ProjectsObject } from '../src/data/types';
-import { createLocalLocks } from '../src/platform/store/localLock';
-import type { KeyValueStore } from '../src/platform/store/types';
-import { makeBenchItems } from './items';
+// A burst of item saves against the real encrypted browser store in Chromium,
+// for the three ways a live delivery can make them, against one save.
+import { openStoreSession } from './browser/storeSession';
+import { median, reportGoal, RUNS, spread } from './browser/session';
+import type { BurstPattern } from './browser/storePage';
 
 const BURST = 200;
-const RUNS = 15;
-
-/** An in-memory store whose write takes as long as the platform's would for the text's size. */
-class TimedStore implements KeyValueStore {
-  writes = 0;
-  private value: string | null = null;
-  constructor(private readonly msPerMB: number) {}
-  async getItem(): Promise<string | null> {
-    return this.value;
-  }
-  async setItem(_key: string, value: string): Promise<void> {
-    this.writes++;
-    await new Promise((r) => setTimeout(r, (value.length / 1e6) * this.msPerMB));
-    this.value = value;
-  }
-  async removeItem(): Promise<void> {
-    this.value = null;
-  }
-  private locks = createLocalLocks();
-  withLock = this.locks.withLock;
-  withSharedLock = this.locks.withSharedLock;
-  tryLock = this.locks.tryLock;
-  async setAside(): Promise<boolean> {
-    return false;
-  }
-}
-
-function median(times: number[]): number {
-  const t = [...times].sort((a, b) => a - b);
-  return (t[(t.length - 1) >> 1] + t[t.length >> 1]) / 2;
-}
+const PATTERNS: BurstPattern[] = ['one tick', 'own tasks', 'awaited'];
 
 async function main(): Promise<void> {
-  const projects: ProjectsObject = {
-    data: [{ token: 'T', number: 'PRJ-BENCH', id: 'p', data: makeBenchItems(2000), lob: {}, modifiedOn: 1 }],
-    latest: 'T',
-  };
-  const size = JSON.stringify(projects).length / 1e6;
-  // A phone's encrypted store writes at some tens of MB per second; 20 ms per MB is a fair middle.
-  for (const msPerMB of [0, 20]) {
-    const one: number[] = [];
-    const burst: number[] = [];
-    let writes = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const store = new TimedStore(msPerMB);
-      const ps = new ProjectStore(store);
-      let start = performance.now();
-      await ps.update(() => projects);
-      one.push(performance.now() - start);
-
-      store.writes = 0;
-      start = performance.now();
-      // Started together, as the saves of one live delivery are: every caller waits for its answer.
-      const answers = await Promise.all(
-        Array.from({ length: BURST }, () => ps.update(() => projects).then(() => true, () => false)),
-      );
-      burst.push(performance.now() - start);
-      if (!answers.every(Boolean)) throw new Error('a save of the burst failed');
-      writes = store.writes;
+  const session = await openStoreSession();
+  try {
+    const bytes = await session.run((b, n) => b.seed(n), 2000);
+    console.log(`storeBurst: the 2,000-item entry, ${(bytes / 1e6).toFixed(2)} MB of JSON, encrypted in IndexedDB`);
+    const raw: number[] = [];
+    for (let i = 0; i < RUNS; i++) raw.push(await session.run((b) => b.rawWrite(), 0));
+    console.log(`storeBurst one write of the entry's text: ${spread(raw, 1)} ms`);
+    for (const pattern of PATTERNS) {
+      const ones: number[] = [];
+      const bursts: number[] = [];
+      const ratios: number[] = [];
+      let writes = 0;
+      // Awaited saves write one by one: fewer runs keep the bench short.
+      const runs = pattern === 'awaited' ? Math.min(RUNS, 3) : RUNS;
+      for (let i = 0; i < runs; i++) {
+        const one = await session.run((b) => b.oneSave(), 0);
+        const burst = await session.run((b, a) => b.burst(a.pattern, a.count), { pattern, count: BURST });
+        ones.push(one);
+        bursts.push(burst.ms);
+        ratios.push(burst.ms / one);
+        writes = burst.writes;
+      }
+      console.log(`storeBurst ${BURST} saves, ${pattern}: ${spread(bursts, 1)} ms, ${writes} store writes; one save ${spread(ones, 1)} ms`);
+      const line = {
+        name: `store burst, ${BURST} item saves ${pattern === 'awaited' ? 'each awaited' : pattern === 'one tick' ? 'started in one tick' : 'each from its own task'}`,
+        app: `${median(bursts).toFixed(0)} ms (${writes} writes)`,
+        floor: `one save ${median(ones).toFixed(0)} ms`,
+        ratio: median(ratios),
+      };
+      // One delivery's saves start in one tick: that one has a goal (live results, at most 2x one save).
+      // Saves spread over tasks or awaited one by one are shown, not judged.
+      if (pattern === 'one tick') reportGoal({ ...line, target: 2 });
+      else console.log(`storeBurst ${line.name}: app ${line.app}, floor ${line.floor}, ratio ${line.ratio.toFixed(1)}x`);
     }
-    const a = median(one);
-    const b = median(burst);
-    const label = `${size.toFixed(2)} MB entry, store at ${msPerMB} ms/MB`;
-    console.log(`storeBurst one save (${label}): median ${a.toFixed(2)} ms (${RUNS} runs)`);
-    console.log(`storeBurst ${BURST} overlapping saves (${label}): median ${b.toFixed(2)} ms (${RUNS} runs, ${writes} store writes)`);
-    console.log(`storeBurst ratio ${BURST} saves / one save (${label}): ${(b / a).toFixed(2)}`);
+  } finally {
+    await session.close();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
