@@ -8,7 +8,7 @@ import { BackControl } from './BackControl';
 import { useShownAddress } from './mediaAddress';
 
 // The platform's player is loaded when a video is first shown, not with the app.
-const VideoView = lazy(() => import('../../platform/videoPlayer').then((m) => ({ default: m.VideoView })));
+const VideoSurface = lazy(() => import('../../platform/video').then((m) => ({ default: m.VideoSurface })));
 
 export interface VideoPlayerProps {
   /** A path of the document folder or an address. */
@@ -26,7 +26,7 @@ export function VideoPlayer({ videoURI, onBack, disableBack, files }: VideoPlaye
     <View style={styles.black} testID="video-player">
       {uri !== null && (
         <Suspense fallback={null}>
-          <VideoView uri={uri} style={styles.video} testID="video-view" />
+          <VideoSurface uri={uri} style={styles.video} testID="video-view" />
         </Suspense>
       )}
       {!disableBack && <BackControl onPress={() => (typeof onBack === 'function' ? onBack() : undefined)} />}

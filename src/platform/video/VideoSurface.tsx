@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 
 import type { VideoSurfaceProps } from './types';
 
@@ -9,6 +9,10 @@ export function VideoSurface({ uri, style, testID }: VideoSurfaceProps) {
     p.loop = false;
     p.play();
   });
+  // In the browser the element exists only once the view is drawn, and a play() before that is lost.
+  useEffect(() => {
+    player.play();
+  }, [player]);
   // The browser's view types its player as the web class, which the hook also makes there.
   const shown = player as unknown as ComponentProps<typeof VideoView>['player'];
   return <VideoView player={shown} style={style} nativeControls contentFit="contain" testID={testID} />;
