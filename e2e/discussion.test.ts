@@ -235,6 +235,21 @@ describe('knowledge cards and viewers', () => {
     await ctx.close();
   });
 
+  it('a page without a "source" element posts nothing when its button is pressed, and stays open', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const target = await scrollTo(page, '8 SRV-01');
+    await target.getByRole('button', { name: 'Learn' }).click();
+    const frame = page.frameLocator('[data-testid="knowledge-card-page"] iframe');
+    await frame.locator('#btn').waitFor();
+    await page.waitForTimeout(300);
+    await frame.locator('#btn').click();
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByTestId('video-player').count(), 0);
+    assert.equal(await page.getByTestId('knowledge-card-page').count(), 1);
+    await ctx.close();
+  });
+
   it('the media box of an item with a reference photo opens the image viewer; back returns to the list', async () => {
     const ctx = await newContext(browser);
     const { page } = await openSmall(ctx);
