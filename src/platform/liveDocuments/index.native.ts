@@ -1,5 +1,5 @@
 import { listenToCenter, type StreamTransport } from './centerChannel';
-import { listenToFirestore } from './firestoreListener';
+import { listenLazily } from './lazyFirestore';
 import type { LiveDocuments } from './types';
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -59,7 +59,7 @@ export function createLiveDocuments(): LiveDocuments {
     listen(source, query, handlers) {
       if (source.kind === 'center') return listenToCenter(xhrStream, source.origin, query, handlers);
       // React Native has no streaming fetch: the SDK polls.
-      return listenToFirestore(source, query, handlers, { experimentalForceLongPolling: true });
+      return listenLazily(source, query, handlers, { experimentalForceLongPolling: true });
     },
   };
 }

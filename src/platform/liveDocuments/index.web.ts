@@ -1,5 +1,5 @@
 import { listenToCenter, type StreamTransport } from './centerChannel';
-import { listenToFirestore } from './firestoreListener';
+import { listenLazily } from './lazyFirestore';
 import type { LiveDocuments } from './types';
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -51,7 +51,7 @@ export function createLiveDocuments(): LiveDocuments {
   return {
     listen(source, query, handlers) {
       if (source.kind === 'center') return listenToCenter(fetchStream, source.origin, query, handlers);
-      return listenToFirestore(source, query, handlers);
+      return listenLazily(source, query, handlers);
     },
   };
 }
