@@ -44,6 +44,8 @@ export interface OrphanDeps {
   files: Files;
   projectStore: ProjectStore;
   log: Console;
+  /** Reads the entry under the cleanup's lock; the start passes one that shares the copy. */
+  read?: () => Promise<ProjectsObject>;
 }
 
 /**
@@ -51,13 +53,13 @@ export interface OrphanDeps {
  * set-aside entry could not be read, since the files it names are unknown.
  * Resolves with the number removed; never rejects.
  */
-export async function removeOrphanFiles({ files, projectStore, log }: OrphanDeps): Promise<number> {
+export async function removeOrphanFiles({ files, projectStore, log, read }: OrphanDeps): Promise<number> {
   let removed = 0;
   try {
     const ran = await projectStore.whileNoMediaWork(async () => {
+      const named = namedFiles(await (read ? read() : projectStore.read()));
       const keep = await projectStore.setAsideNames();
       if (keep === 'unknown') return;
-      const named = namedFiles(await projectStore.read());
       for (const n of keep) named.add(n);
       for (const name of orphanNames(await files.list(files.documentDir), named)) {
         try {

@@ -69,15 +69,26 @@ export function parseProjects(text: string | null | undefined, dropped: DroppedI
 /** Makes the next projects object from the latest stored one. It may throw to change nothing. */
 export type ProjectsUpdater = (latest: ProjectsObject) => ProjectsObject;
 
+/** How long a copy read or written here may stand in for a read of the store. */
+export const HANDOFF_MS = 30_000;
+
+/** A copy of the entry this store read or wrote; `absent` when no entry was stored. */
+export interface Handoff {
+  projects: ProjectsObject;
+  absent: boolean;
+}
+
 /** The `Projects` entry: read whole; every change a read-modify-write of the latest entry through one queue. */
 export class ProjectStore {
   private readonly queue: WriteQueue<ProjectsObject>;
+  private handoff: (Handoff & { at: number }) | null = null;
   /** Whole texts of the generic store access; they replace the entry. */
   private readonly texts: WriteQueue;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly onDropped: (dropped: DroppedItem[]) => void = () => {},
+    private readonly now: () => number = Date.now,
   ) {
     this.queue = new WriteQueue(store, PROJECTS_KEY, {
       decode: (text) => this.parse(text),
@@ -92,7 +103,26 @@ export class ProjectStore {
 
   /** The stored projects; throws StoredEntryError on an entry that cannot be read. */
   async read(): Promise<ProjectsObject> {
-    return this.parse(await this.readText());
+    const text = await this.readText();
+    const projects = this.parse(text);
+    this.keep({ projects, absent: text === null });
+    return projects;
+  }
+
+  private keep(handoff: Handoff | null): void {
+    this.handoff = handoff && { ...handoff, at: this.now() };
+  }
+
+  /**
+   * The copy of the entry this store read or wrote last, if that was moments
+   * ago, handed over once: the screen that opens next need not decrypt and
+   * parse the entry again. Changes still start from the latest stored entry.
+   */
+  takeHandoff(): Handoff | null {
+    const h = this.handoff;
+    this.handoff = null;
+    if (!h || this.now() - h.at > HANDOFF_MS) return null;
+    return { projects: h.projects, absent: h.absent };
   }
 
   parse(text: string | null): ProjectsObject {
@@ -108,11 +138,16 @@ export class ProjectStore {
    * (nothing is written over it), the updater throws, or the write fails.
    */
   update(updater: ProjectsUpdater): Promise<ProjectsObject> {
-    return this.queue.change(updater);
+    this.keep(null);
+    return this.queue.change(updater).then((written) => {
+      this.keep({ projects: written, absent: false });
+      return written;
+    });
   }
 
   /** Replaces the entry with this text, whatever is stored. */
   writeText(text: string): Promise<void> {
+    this.keep(null);
     return this.texts.write(() => text);
   }
 
@@ -122,6 +157,7 @@ export class ProjectStore {
    * entry was there.
    */
   async setAside(now: Date = new Date()): Promise<string | null> {
+    this.keep(null);
     return this.store.withLock(PROJECTS_KEY, async () => {
       // The files it names stay until support has read it.
       const text = await this.store.getItem(PROJECTS_KEY).catch(() => undefined);

@@ -14,6 +14,7 @@ import type { Loader } from './loader';
 import { removeOrphanFiles } from './orphanFiles';
 import { ANDROID_STORE_URL, APPVERSION, upgradeText } from './messages';
 import type { ProjectStore } from './projectStore';
+import type { ProjectsObject } from './types';
 
 export interface SplashDeps {
   loader: Loader;
@@ -89,6 +90,35 @@ export class SplashModel {
     return this.deps.loader;
   }
 
+  /**
+   * Reads the stored entry once for both the start and the removal of files
+   * no project names. The removal reads it under its lock, so no load in
+   * another tab slips in between, and the start takes that copy; when the
+   * removal does not get that far (a load runs somewhere), the start reads on
+   * its own. The removal goes on in the background.
+   */
+  private readWithCleanup(): Promise<ProjectsObject> {
+    const { projectStore, log, files } = this.deps;
+    return new Promise<ProjectsObject>((resolve, reject) => {
+      let handed = false;
+      const read = async (): Promise<ProjectsObject> => {
+        handed = true;
+        try {
+          const projects = await projectStore.read();
+          resolve(projects);
+          return projects;
+        } catch (error) {
+          reject(error);
+          throw error;
+        }
+      };
+      this.orphanCleanup = removeOrphanFiles({ files, projectStore, log, read });
+      void this.orphanCleanup.then(() => {
+        if (!handed) projectStore.read().then(resolve, reject);
+      });
+    });
+  }
+
   async start(): Promise<void> {
     const { loader, api, projectStore, alerts, log } = this.deps;
     try {
@@ -100,15 +130,13 @@ export class SplashModel {
     let upgrade: { latest: string; blocking: boolean } | null = null;
     let projects;
     try {
-      projects = await projectStore.read();
+      projects = await this.readWithCleanup();
     } catch (error) {
       // A damaged entry, or one sealed with a key this device no longer has.
       this.startFailed(error, true);
       return;
     }
     loader.projects = projects;
-    // In the background: it waits for nothing and a load in any tab makes it wait for a later start.
-    this.orphanCleanup = removeOrphanFiles({ files: this.deps.files, projectStore, log });
     try {
       const answer = await api.latestVersion();
       if (answer.kind === 'badAnswer') throw new TypeError(answer.what);

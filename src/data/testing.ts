@@ -69,7 +69,7 @@ export function makeSplash(opts: { link?: string | null; stored?: unknown; confi
     openChecklist: () => navigator.reset('checkListItems'),
     closeApp: () => closed++,
   });
-  return { config, context, store, files, http, network, alerts, links, scenes, logged, loader, splash, closed: () => closed };
+  return { config, context, store, files, http, network, alerts, links, scenes, logged, loader, splash, projectStore, closed: () => closed };
 }
 
 export function stored(projects: Record<string, unknown>[], extra: Record<string, unknown> = {}) {

@@ -52,6 +52,13 @@ export class ProjectMaintenance {
   // ---- The store: one read, one write.
 
   async readStored(): Promise<StoredProjects> {
+    // The splash (or the loader) has just read or written the entry: its copy saves a decrypt and parse.
+    const handoff = this.deps.projectStore.takeHandoff();
+    if (handoff) {
+      if (handoff.absent) return { kind: 'absent' };
+      this.projects = handoff.projects;
+      return { kind: 'ok', projects: this.projects };
+    }
     let text: string | null;
     try {
       text = await this.deps.projectStore.readText();

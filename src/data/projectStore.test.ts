@@ -1,0 +1,67 @@
+import { FakeStore } from '../platform/store/fake';
+
+import { HANDOFF_MS, ProjectStore, PROJECTS_KEY } from './projectStore';
+import { makeSplash, stored } from './testing';
+
+const G = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const project = (token: string) => ({ token, id: G(9), number: 'PRJ-1', data: [{ CheckListItemId: G(1) }], lob: {}, modifiedOn: 1 });
+
+function setup(entry?: unknown) {
+  const store = new FakeStore();
+  if (entry !== undefined) store.seed(PROJECTS_KEY, JSON.stringify(entry));
+  let now = 1_000;
+  const projects = new ProjectStore(store, () => {}, () => now);
+  const reads = jest.spyOn(store, 'getItem');
+  return { store, projects, reads: () => reads.mock.calls.filter((c) => c[0] === PROJECTS_KEY).length, later: (ms: number) => (now += ms) };
+}
+
+describe('the copy handed from one screen to the next', () => {
+  it('is what was read or written last, handed over once', async () => {
+    const h = setup(stored([project('t1')]));
+    const read = await h.projects.read();
+    expect(h.projects.takeHandoff()).toEqual({ projects: read, absent: false });
+    expect(h.projects.takeHandoff()).toBeNull();
+
+    const written = await h.projects.update((latest) => ({ ...latest, data: [...latest.data, project('t2')] }));
+    expect(h.projects.takeHandoff()?.projects).toBe(written);
+    expect(h.reads()).toBe(2);
+  });
+
+  it('says when no entry was stored', async () => {
+    const h = setup();
+    await h.projects.read();
+    expect(h.projects.takeHandoff()).toEqual({ projects: { data: [] }, absent: true });
+  });
+
+  it.each([
+    ['a text written over the entry', (p: ProjectStore) => p.writeText('{"data":[]}')],
+    ['the entry set aside', (p: ProjectStore) => p.setAside().then(() => undefined)],
+  ])('is dropped by %s', async (_name, change) => {
+    const h = setup(stored([project('t1')]));
+    await h.projects.read();
+    await change(h.projects);
+    expect(h.projects.takeHandoff()).toBeNull();
+  });
+
+  it('is not handed over once it is old, nor while a change is on its way', async () => {
+    const h = setup(stored([project('t1')]));
+    await h.projects.read();
+    h.later(HANDOFF_MS + 1);
+    expect(h.projects.takeHandoff()).toBeNull();
+
+    await h.projects.read();
+    const pending = h.projects.update((latest) => latest);
+    expect(h.projects.takeHandoff()).toBeNull();
+    await pending;
+  });
+
+  it('lets a start read the stored entry once, for the splash, the file cleanup and the screen after', async () => {
+    const entry = stored([project('t1')]);
+    const h = makeSplash({ stored: entry });
+    const reads = jest.spyOn(h.store, 'getItem');
+    await h.splash.start();
+    await h.splash.orphanCleanup;
+    expect(reads.mock.calls.filter((c) => c[0] === PROJECTS_KEY)).toHaveLength(1);
+    expect(h.projectStore.takeHandoff()?.projects.data[0].token).toBe('t1');
+  });
+});
