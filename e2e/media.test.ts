@@ -121,7 +121,7 @@ async function cameraReady(page: Page): Promise<void> {
 }
 
 describe('attaching media', () => {
-  it('takes a photo with the app camera, reviews it and attaches it with the position', async () => {
+  it('takes a photo with the app camera, reviews it, attaches it with the position; the media box opens it', async () => {
     const ctx = await context();
     const page = await loadSmall(ctx);
     const lines = watchConsole(page);
@@ -159,11 +159,17 @@ describe('attaching media', () => {
     assert.equal((await storedProjects(page)).photoMediaWarning, true);
     // No alert list: the token is still good.
     assert.equal(await page.getByTestId('alert-popup').count(), 0);
+    // The media box opens the new photo in the image viewer; its back control returns to the list.
+    await back.getByTestId('media-box').click();
+    await page.getByTestId('image-viewer').waitFor();
+    await page.getByTestId('chevron-left').click();
+    await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await card(page, '10 GEN-01').waitFor();
     assert.ok(!lines.some((l) => l.includes(T.small)), 'no token in the console');
     await ctx.close();
   });
 
-  it('records a video with a pause, plays it for review and attaches it without counting the pause', async () => {
+  it('records a video with a pause, plays it for review, attaches it without counting the pause; the media box plays it', async () => {
     const ctx = await context();
     const page = await loadSmall(ctx);
     const c = await scrollTo(page, 'GEN-03');
@@ -224,6 +230,17 @@ describe('attaching media', () => {
     const back = await scrollTo(page, 'GEN-03');
     await back.getByTestId('play-circle-filled').waitFor();
     const stored = await storedItem(page, 'GEN-03');
+    // The media box opens the recording in the video player.
+    await back.getByTestId('media-box').click();
+    await page.getByTestId('video-player').locator('video').waitFor();
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-testid="video-player"] video') as HTMLVideoElement | null;
+      return !!v && v.readyState >= 1;
+    });
+    const played = await page.getByTestId('video-player').locator('video').evaluate((v) => (v as HTMLVideoElement).duration);
+    assert.ok(Math.abs(played - duration) < 0.5, `the player shows the ${duration} s recording (${played} s)`);
+    await page.getByTestId('chevron-left').click();
+    await page.getByTestId('video-player').waitFor({ state: 'detached' });
     assert.match(String(stored.MediaPath), GUID_VIDEO);
     console.log(`recorded ${String(stored.MediaPath).split('.')[1]}, ${duration} s long, counted ${atStop}`);
     await ctx.close();

@@ -7,10 +7,7 @@ import { createFakeServices } from '../platform/fakes';
 import { openCamera } from './cameraRequests';
 import { CameraScene } from './CameraScene';
 
-// The player's native module is not there under Jest.
-jest.mock('../platform/video', () => jest.requireActual('../platform/video/fake'));
-
-function show(cameraMode: 'photo' | 'video') {
+async function show(cameraMode: 'photo' | 'video') {
   const services = createFakeServices();
   const navigator = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
   const quiet = { info: () => {}, warn: () => {}, error: () => {} };
@@ -25,6 +22,8 @@ function show(cameraMode: 'photo' | 'video') {
   );
   // The platform camera hands out its handle once it is ready.
   act(() => services.camera.lastProps?.onHandle(services.camera.handle));
+  // The audio source table arrives a moment later.
+  await act(async () => {});
   return { services, navigator, saved, view };
 }
 
@@ -32,7 +31,7 @@ const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 describe('the camera scene', () => {
   it('takes a photo, reviews it and accepts it into the document folder', async () => {
-    const { services, saved } = show('photo');
+    const { services, saved } = await show('photo');
     expect(['camera', 'record', 'audio-source', 'elapsed', 'microphone-settings'].map(shown)).toEqual([
       true,
       false,
@@ -50,7 +49,7 @@ describe('the camera scene', () => {
   });
 
   it('RETAKE brings a fresh live camera back; the close control leaves without a save', async () => {
-    const { services, saved, navigator } = show('photo');
+    const { services, saved, navigator } = await show('photo');
     await act(async () => fireEvent.press(screen.getByTestId('camera')));
     fireEvent.press(screen.getByLabelText('RETAKE'));
     expect(shown('recording-camera')).toBe(true);
@@ -64,8 +63,8 @@ describe('the camera scene', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('hides the options while recording and warns when the phone is turned', () => {
-      const { services } = show('video');
+    it('hides the options while recording and warns when the phone is turned', async () => {
+      const { services } = await show('video');
       expect(screen.getByTestId('elapsed').props.children).toBe('00:00:00 / 00:05:00');
       fireEvent.press(screen.getByTestId('record'));
       act(() => jest.advanceTimersByTime(1000));
@@ -79,8 +78,8 @@ describe('the camera scene', () => {
       expect(shown('orientation-warning')).toBe(false);
     });
 
-    it('closing while recording stops the recording and its timer and locks portrait', () => {
-      const { services, view } = show('video');
+    it('closing while recording stops the recording and its timer and locks portrait', async () => {
+      const { services, view } = await show('video');
       fireEvent.press(screen.getByTestId('record'));
       act(() => jest.advanceTimersByTime(3000));
       view.unmount();

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRuntime } from '../../app/runtime';
-import { VideoSurface } from '../../platform/video';
+import { useShownAddress } from '../../media/viewers/mediaAddress';
+import { VideoPlayer } from '../../media/viewers/VideoPlayer';
 import { CameraMode } from '../recordingRules';
 
 interface Props {
@@ -17,27 +17,15 @@ interface Props {
 /** The capture for review, whole and never cropped, with RETAKE and ACCEPT below it. */
 export function CapturePreview({ cameraMode, source, onSubmit, onCancel }: Props) {
   const { files } = useRuntime().services;
-  const [shown, setShown] = useState<{ source: string; uri: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    files.displayUri(source).then(
-      (uri) => live && setShown({ source, uri }),
-      () => live && setShown(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [files, source]);
-  const uri = shown?.source === source ? shown.uri : null;
+  const uri = useShownAddress(source, files);
   return (
     <View style={styles.column} testID="capture-preview">
       <View style={styles.capture}>
-        {uri &&
-          (cameraMode === CameraMode.PHOTO ? (
-            <Image source={{ uri }} style={styles.fill} resizeMode="contain" testID="capture-photo" />
-          ) : (
-            <VideoSurface uri={uri} style={styles.fill} testID="capture-video" />
-          ))}
+        {cameraMode === CameraMode.PHOTO ? (
+          uri && <Image source={{ uri }} style={styles.fill} resizeMode="contain" testID="capture-photo" />
+        ) : (
+          <VideoPlayer videoURI={source} disableBack files={files} />
+        )}
       </View>
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel="RETAKE" onPress={onCancel} style={[styles.button, styles.retake]}>
