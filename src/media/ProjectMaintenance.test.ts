@@ -199,3 +199,18 @@ describe('media of earlier builds', () => {
     expect(items[1].MediaPath).toBe('99999992-0000-4000-8000-000000000000.mp4');
   });
 });
+
+describe('saving the items an upload sent', () => {
+  it('stores each copy in one write, leaves other projects and the records in memory as they are', async () => {
+    const { m, current, services, storedNow } = await setup();
+    const live = current!.data.map((i) => ({ ...i, ori: { Description: i.Description, GeoInfo: { lat: 1 } }, GeoInfo: { lat: 1 } }));
+    const before = current!.data;
+    const writes = services.store.writes.length;
+    expect(await m.saveItems(current!, live)).toBe(true);
+    expect(services.store.writes.length - writes).toBe(1);
+    expect(current!.data).toBe(before);
+    const stored = storedNow().data.find((p) => p.token === TOKEN)!.data;
+    expect(stored[0]).toMatchObject({ Description: JSON.stringify([COMMENT]), ori: { Description: [COMMENT], GeoInfo: { lat: 1 } } });
+    expect(storedNow().data.find((p) => p.token === OTHER)).toEqual(project(OTHER));
+  });
+});

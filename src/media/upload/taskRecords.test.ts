@@ -1,0 +1,60 @@
+import { FakeStore } from '../../platform/store/fake';
+
+import { parseTaskRecords, resumePoint, TaskRecords, TASKS_KEY, withRecord, type TaskRecord } from './taskRecords';
+
+const rec = (key: string, fields: Partial<TaskRecord> = {}): TaskRecord => ({
+  key,
+  file: `/docs/${key}`,
+  size: 10,
+  state: 'completed',
+  sent: 10,
+  at: 1,
+  ...fields,
+});
+
+describe('task records', () => {
+  it.each([
+    ['nothing stored', null, []],
+    ['not JSON', '{oops', []],
+    ['not a list', '{"key":"a"}', []],
+    ['a damaged record among good ones', JSON.stringify([rec('a'), { key: 'b', state: 'odd' }, rec('c')]), ['a', 'c']],
+  ])('%s gives the good records only', (_name, text, keys) => {
+    expect(parseTaskRecords(text).map((r) => r.key)).toEqual(keys);
+  });
+
+  it('keeps one record per key, the newest', () => {
+    expect(withRecord([rec('a', { state: 'failed' }), rec('b')], rec('a')).map((r) => [r.key, r.state])).toEqual([
+      ['b', 'completed'],
+      ['a', 'completed'],
+    ]);
+  });
+
+  it.each([
+    ['no record', undefined, '/docs/a', null],
+    ['completed for this file', rec('a'), '/docs/a', 'completed'],
+    ['completed for another file under the key', rec('a'), '/docs/other', null],
+    ['failed without parts', rec('a', { state: 'failed' }), '/docs/a', null],
+    [
+      'failed with parts',
+      rec('a', { state: 'failed', multipart: { uploadId: 'U', partSize: 5242880, parts: [] } }),
+      '/docs/a',
+      { uploadId: 'U', partSize: 5242880, parts: [] },
+    ],
+  ] as const)('resume point: %s', (_name, record, file, expected) => {
+    expect(resumePoint(record as TaskRecord | undefined, file)).toEqual(expected);
+  });
+
+  it('writes start from the latest stored list, one after the other', async () => {
+    const store = new FakeStore();
+    const a = new TaskRecords(store);
+    const b = new TaskRecords(store);
+    await Promise.all([a.put(rec('x')), b.put(rec('y')), a.put(rec('z'))]);
+    expect(
+      parseTaskRecords(store.peek(TASKS_KEY))
+        .map((r) => r.key)
+        .sort(),
+    ).toEqual(['x', 'y', 'z']);
+    await a.forget((key) => key === 'y');
+    expect((await b.list()).map((r) => r.key).sort()).toEqual(['x', 'z']);
+  });
+});
