@@ -20,7 +20,7 @@ import { createPresigner } from '../src/platform/transfer/presign';
 
 const FILES = 20;
 const SIZE = 10 * 1024 * 1024;
-const ROUNDS = 5;
+const ROUNDS = 3;
 const KEY = { id: 'BENCHKEYID0000000001', secret: 'benchsecret/benchsecret+benchsecret/0000' };
 
 class MemoryStore implements KeyValueStore {
@@ -86,10 +86,9 @@ async function main(): Promise<void> {
     secretAccessKey: KEY.secret,
   };
   const send = nodeSender({ ca });
-  const transfer = createNodeTransfer({
-    ca,
-    multipartThreshold: Number(process.env.BENCH_THRESHOLD ?? 8 * 1024 * 1024),
-  });
+  // As the app ships (files over 8 MB in parts), and with every file in one PUT like the bare loop.
+  const multipart = createNodeTransfer({ ca });
+  const whole = createNodeTransfer({ ca, multipartThreshold: Infinity });
   const noAlerts: Alerts = { alert: () => {} };
   const network: Network = { getType: async () => 'other' };
 
@@ -111,9 +110,9 @@ async function main(): Promise<void> {
     return performance.now() - start;
   }
 
-  async function appPath(round: number): Promise<number> {
+  async function appPath(round: number, transfer: typeof whole): Promise<number> {
     const project = {
-      id: `R${round}`,
+      id: `R${round}${transfer === whole ? 'w' : 'm'}`,
       token: 'P7dTnvxwIB5Chxw8zhuGIahKOO9JQX7VXezEE6al',
       domain: center.url.replace('https://', ''),
       data: names.map((n, i) => ({ CheckListItemId: `I${i}`, MediaPath: n, ori: {} })),
@@ -172,26 +171,29 @@ async function main(): Promise<void> {
   // One untimed file each way warms the store, the TLS session and the JIT.
   await bareLoop(-1);
   const app: number[] = [];
+  const appWhole: number[] = [];
   const bare: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    if (r % 2 === 0) {
-      bare.push(await bareLoop(r));
-      app.push(await appPath(r));
-    } else {
-      app.push(await appPath(r));
-      bare.push(await bareLoop(r));
-    }
+    // The order turns each round, so no path always follows the same one.
+    const runs = [
+      async () => bare.push(await bareLoop(r)),
+      async () => app.push(await appPath(r, multipart)),
+      async () => appWhole.push(await appPath(r, whole)),
+    ];
+    for (let i = 0; i < runs.length; i++) await runs[(i + r) % runs.length]();
   }
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const mbps = (ms: number) => ((FILES * SIZE) / 1024 / 1024 / (ms / 1000)).toFixed(0);
-  console.log(`upload of ${FILES} x ${SIZE / 1024 / 1024} MB, ${ROUNDS} rounds alternated`);
-  console.log(
-    `  app's upload flow (multipart, task records, results request): median ${med(app).toFixed(0)} ms (${mbps(med(app))} MB/s) [${app.map((x) => x.toFixed(0)).join(', ')}]`,
-  );
-  console.log(
-    `  bare presigned PUT loop:                                      median ${med(bare).toFixed(0)} ms (${mbps(med(bare))} MB/s) [${bare.map((x) => x.toFixed(0)).join(', ')}]`,
-  );
-  console.log(`  ratio app / bare: ${(med(app) / med(bare)).toFixed(2)} (goal: at most 1.1)`);
+  console.log(`upload of ${FILES} x ${SIZE / 1024 / 1024} MB, ${ROUNDS} rounds, the order turned each round`);
+  const line = (label: string, xs: number[]) =>
+    console.log(
+      `  ${label.padEnd(58)} median ${med(xs).toFixed(0)} ms (${mbps(med(xs))} MB/s) [${xs.map((x) => x.toFixed(0)).join(', ')}]`,
+    );
+  line("app's upload flow as shipped (10 MB files in 5 MB parts):", app);
+  line("app's upload flow, each file in one PUT:", appWhole);
+  line('bare presigned PUT loop:', bare);
+  console.log(`  ratio app (as shipped) / bare: ${(med(app) / med(bare)).toFixed(2)} (goal: at most 1.1)`);
+  console.log(`  ratio app (one PUT per file) / bare: ${(med(appWhole) / med(bare)).toFixed(2)}`);
   await center.stop();
   fs.rmSync(root, { recursive: true, force: true });
 }
