@@ -12,7 +12,8 @@ import { answerAlert, button, chooseUpload, clearUploads, receivedUploads, setUp
 
 const T = SAMPLE_TOKENS;
 const PROJECT_ID = SMALL_PROJECT.project.ProjectId;
-const UPLOADUNFINISHCONFIRM = 'You have not added media to all of the check list items, are you sure that you wish to proceed?';
+const UPLOADUNFINISHCONFIRM =
+  'You have not added media to all of the check list items, are you sure that you wish to proceed?';
 const UPLOADERROR =
   'Due to network or sever issues, your media cannot be uploaded. Please locate an area with better data connectivity and try to re-upload your media. If the issue persists, please contact us at upload-support@kiv.local.';
 const PARTIALUPLOADSUCCESS =
@@ -65,7 +66,8 @@ describe('uploads without new media', () => {
       first.records?.map((r) => [r.kind, r.checkListItemId, r.type, r.id]),
       WITH_COMMENTS.map((id) => ['CheckListItem', id, 'Comment', '']),
     );
-    for (const r of first.records ?? []) assert.ok(Array.isArray(JSON.parse(r.value)), `${r.checkListItemId} sends its comment list`);
+    for (const r of first.records ?? [])
+      assert.ok(Array.isArray(JSON.parse(r.value)), `${r.checkListItemId} sends its comment list`);
 
     await button(success, 'Continue').click();
     // Opened anew from the stored project: the values of the last exchange were saved.
@@ -77,6 +79,26 @@ describe('uploads without new media', () => {
     assert.equal(uploads.length, 2);
     assert.equal(uploads[1].body, 'data=');
     assert.deepEqual(uploads[1].records, []);
+    await ctx.close();
+  });
+
+  it('an open card comment input stops the upload with the unsaved-comment alert; the choice stays', async () => {
+    const page = await loadSmall();
+    const id = SMALL_PROJECT.data.find((i) => i.CheckRequirementIdDisplay === 'STR-02')!.CheckListItemId;
+    const c = page.getByTestId(`card-${id}`);
+    await c.scrollIntoViewIfNeeded();
+    await button(c, 'Comment').click();
+    await c.getByLabel('Comment').pressSequentially('Half written');
+    await chooseUpload(page, 'Partial');
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Upload Project', { exact: true }).waitFor();
+    assert.equal(
+      (await alert.getByText(/^There are unsaved changes/).textContent())?.replace(/\s+/g, ' '),
+      'There are unsaved changes to one of your comments, please select Cancel or Save to continue. Unsaved check list title(s): 4 STR-02',
+    );
+    await button(alert, 'Ok').click();
+    await page.getByTestId('upload-choice').waitFor();
+    assert.deepEqual(await receivedUploads(), []);
     await ctx.close();
   });
 
@@ -92,7 +114,10 @@ describe('uploads without new media', () => {
   });
 
   for (const [hook, text] of [
-    [{ errorMessage: 'Permission Denied' }, `Failed to upload final data. (The token on your app is expired. Please contact the KIV Expert/Auditor.). The current token is "${T.small.slice(0, 10)}...${T.small.slice(-10)}"`],
+    [
+      { errorMessage: 'Permission Denied' },
+      `Failed to upload final data. (The token on your app is expired. Please contact the KIV Expert/Auditor.). The current token is "${T.small.slice(0, 10)}...${T.small.slice(-10)}"`,
+    ],
     [{ errorMessage: 'Project is closed' }, 'Failed to upload final data. (Project is closed)'],
     [{ notJson: true }, 'Failed to upload final data.'],
   ] as const) {

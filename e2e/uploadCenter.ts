@@ -42,10 +42,12 @@ export interface StoredObject {
 export const receivedUploads = async () => (await call('GET', '/__center/uploads')) as ReceivedUpload[];
 export const clearUploads = () => call('DELETE', '/__center/uploads');
 export const storedObjects = async () => (await call('GET', '/__center/storage/objects')) as StoredObject[];
-export const setPutHook = (hook: { fail: number } | { stall: number } | Record<string, never>) => call('POST', '/__center/storage/put-hook', hook);
+export const setPutHook = (hook: { fail: number } | { stall: number } | Record<string, never>) =>
+  call('POST', '/__center/storage/put-hook', hook);
 export const setUploadAnswer = (answer: { errorMessage: string } | { notJson: true } | Record<string, never>) =>
   call('POST', '/__center/upload-answer', answer);
-export const loggedRequests = async () => (await call('GET', '/__center/requests')) as { method: string; path: string }[];
+export const loggedRequests = async () =>
+  (await call('GET', '/__center/requests')) as { method: string; path: string }[];
 
 export const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 

@@ -27,7 +27,8 @@ const P = SMALL_PROJECT.project.ProjectId;
 const VERSION = '243134';
 const UPLOADERROR =
   'Due to network or sever issues, your media cannot be uploaded. Please locate an area with better data connectivity and try to re-upload your media. If the issue persists, please contact us at upload-support@kiv.local.';
-const UPLOADUNFINISHCONFIRM = 'You have not added media to all of the check list items, are you sure that you wish to proceed?';
+const UPLOADUNFINISHCONFIRM =
+  'You have not added media to all of the check list items, are you sure that you wish to proceed?';
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // A 2x2 PNG; the app keeps pictures as JPEG.
 const PNG = Buffer.from(
@@ -36,12 +37,17 @@ const PNG = Buffer.from(
 );
 
 const ID = Object.fromEntries(
-  SMALL_PROJECT.data.map((i) => [`${i.DisplayOrder ?? ''} ${i.CheckRequirementIdDisplay ?? ''}`.trim(), i.CheckListItemId]),
+  SMALL_PROJECT.data.map((i) => [
+    `${i.DisplayOrder ?? ''} ${i.CheckRequirementIdDisplay ?? ''}`.trim(),
+    i.CheckListItemId,
+  ]),
 ) as Record<string, string>;
 const PHOTO_ITEM = ID['10 GEN-01'];
 const VIDEO_ITEM = ID['4 STR-02'];
 const WITH_COMMENTS = new Set(
-  SMALL_PROJECT.data.filter((i) => typeof i.Description === 'string' && i.Description !== '' && i.Description !== '[]').map((i) => i.CheckListItemId),
+  SMALL_PROJECT.data
+    .filter((i) => typeof i.Description === 'string' && i.Description !== '' && i.Description !== '[]')
+    .map((i) => i.CheckListItemId),
 );
 
 let browser: Browser;
@@ -82,11 +88,20 @@ async function scrollTo(page: Page, id: string): Promise<Locator> {
 
 async function storedItem(page: Page, id: string): Promise<Record<string, unknown>> {
   const projects = await readStoredProjects(page);
-  return projects.data.find((p) => p.token === T.small)?.data.find((i: { CheckListItemId: string }) => i.CheckListItemId === id) ?? {};
+  return (
+    projects.data
+      .find((p) => p.token === T.small)
+      ?.data.find((i: { CheckListItemId: string }) => i.CheckListItemId === id) ?? {}
+  );
 }
 
 /** Attaches a file from the library, answering the settings hint when it asks; resolves once it is stored with its position. */
-async function attach(page: Page, id: string, kind: 'photo' | 'video', file: { name: string; mimeType: string; buffer: Buffer }) {
+async function attach(
+  page: Page,
+  id: string,
+  kind: 'photo' | 'video',
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const c = await scrollTo(page, id);
   await button(c, kind === 'photo' ? 'Photo' : 'Video').click();
   // The camera-settings hint and the replacement question may come first.
@@ -120,17 +135,42 @@ const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 /** Limits the page's upload speed (bytes per second), so the progress can be watched. */
 async function throttle(page: Page, bytesPerSecond: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
 }
 
 describe('uploads with media', () => {
-  it('Partial: photo and video under their keys and types, the records in order, then Final removes the project', async () => {
+  it('Partial: photo, video and two new comments under their keys, types and records, then Final removes the project', async () => {
     const { ctx, page } = await open();
     const video = randomBytes(12 * 1024 * 1024);
-    const photoStored = await attach(page, PHOTO_ITEM, 'photo', { name: 'site.png', mimeType: 'image/png', buffer: PNG });
-    const videoStored = await attach(page, VIDEO_ITEM, 'video', { name: 'walk.mp4', mimeType: 'video/mp4', buffer: video });
+    const photoStored = await attach(page, PHOTO_ITEM, 'photo', {
+      name: 'site.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    const videoStored = await attach(page, VIDEO_ITEM, 'video', {
+      name: 'walk.mp4',
+      mimeType: 'video/mp4',
+      buffer: video,
+    });
     const photoKey = keyOf('Photo', PHOTO_ITEM, String(photoStored.MediaPath));
     const videoKey = keyOf('Video', VIDEO_ITEM, String(videoStored.MediaPath));
+    // A new comment on both items, with the record text's separators in it.
+    const typed = new Map([
+      [VIDEO_ITEM, 'Bracing | checked ~ east bay'],
+      [PHOTO_ITEM, 'Hoarding signs fixed'],
+    ]);
+    for (const [id, text] of typed) {
+      const c = await scrollTo(page, id);
+      await button(c, 'Comment').click();
+      await c.getByLabel('Comment').pressSequentially(text);
+      await button(c, 'Save').click();
+      await c.getByTestId('latest-comment').waitFor();
+    }
 
     await throttle(page, 3 * 1024 * 1024);
     await chooseUpload(page, 'Partial');
@@ -143,7 +183,10 @@ describe('uploads with media', () => {
       const n = parseFloat(t);
       return n > 0 && n < 100;
     });
-    await page.getByTestId('upload-bytes').getByText(/^Sent \d+\.\d MB of \d+\.\d MB \(\d+%\)/).waitFor();
+    await page
+      .getByTestId('upload-bytes')
+      .getByText(/^Sent \d+\.\d MB of \d+\.\d MB \(\d+%\)/)
+      .waitFor();
     const success = page.getByTestId('upload-success');
     await success.waitFor({ timeout: 60000 });
     assert.deepEqual(await success.getByRole('button').allTextContents(), ['Continue', 'Exit App']);
@@ -151,7 +194,10 @@ describe('uploads with media', () => {
     const objects = await storedObjects();
     const byKey = new Map(objects.map((o) => [o.key, o]));
     assert.deepEqual([byKey.get(photoKey)?.bucket, byKey.get(photoKey)?.contentType], ['kiv-photo-us', 'image/jpeg']);
-    assert.deepEqual([byKey.get(videoKey)?.bucket, byKey.get(videoKey)?.contentType, byKey.get(videoKey)?.sha256], ['kiv-video-us', 'video/mp4', sha256(video)]);
+    assert.deepEqual(
+      [byKey.get(videoKey)?.bucket, byKey.get(videoKey)?.contentType, byKey.get(videoKey)?.sha256],
+      ['kiv-video-us', 'video/mp4', sha256(video)],
+    );
 
     const [upload] = await receivedUploads();
     assert.equal(upload.partial, true);
@@ -160,7 +206,7 @@ describe('uploads with media', () => {
       const id = item.CheckListItemId;
       if (id === VIDEO_ITEM) expected.push([id, 'Video', videoKey]);
       if (id === PHOTO_ITEM) expected.push([id, 'Photo', photoKey]);
-      if (WITH_COMMENTS.has(id)) expected.push([id, 'Comment', '']);
+      if (WITH_COMMENTS.has(id) || typed.has(id)) expected.push([id, 'Comment', '']);
       if (id === VIDEO_ITEM) expected.push([id, 'GeoInfo', JSON.stringify(videoStored.GeoInfo)]);
       if (id === PHOTO_ITEM) expected.push([id, 'GeoInfo', JSON.stringify(photoStored.GeoInfo)]);
     }
@@ -168,6 +214,14 @@ describe('uploads with media', () => {
       upload.records?.map((r) => [r.checkListItemId, r.type, r.type === 'Comment' ? '' : r.value]),
       expected,
     );
+    for (const [id, text] of typed) {
+      const value: string =
+        upload.records?.find((r) => r.checkListItemId === id && r.type === 'Comment')?.value ?? '[]';
+      assert.deepEqual(
+        (JSON.parse(value) as { text: string; userFullName: string }[]).map((c) => [c.text, c.userFullName]),
+        [[text.replace(/[|~]/g, ''), 'Contractor']],
+      );
+    }
     for (const r of upload.records ?? []) {
       assert.equal(r.kind, 'CheckListItem');
       if (r.type === 'Photo' || r.type === 'Video') assert.match(r.id, GUID);
@@ -188,14 +242,24 @@ describe('uploads with media', () => {
     const uploads = await receivedUploads();
     assert.deepEqual([uploads.length, uploads[1].partial, uploads[1].body], [2, false, 'data=']);
     assert.deepEqual((await readStoredProjects(page)).data, []);
-    const left = await page.evaluate(async (names) => {
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents').catch(() => null);
-      if (!docs) return [];
-      const found: string[] = [];
-      for (const n of names) if (await docs.getFileHandle(n).then(() => true, () => false)) found.push(n);
-      return found;
-    }, [String(photoStored.MediaPath), String(videoStored.MediaPath)]);
+    const left = await page.evaluate(
+      async (names) => {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle('documents').catch(() => null);
+        if (!docs) return [];
+        const found: string[] = [];
+        for (const n of names)
+          if (
+            await docs.getFileHandle(n).then(
+              () => true,
+              () => false,
+            )
+          )
+            found.push(n);
+        return found;
+      },
+      [String(photoStored.MediaPath), String(videoStored.MediaPath)],
+    );
     assert.deepEqual(left, []);
     await page.reload();
     await page.waitForTimeout(1500);
@@ -206,18 +270,34 @@ describe('uploads with media', () => {
   it('a failed second PUT: the error panel, the first item locked and never sent again', async () => {
     const { ctx, page } = await open();
     const video = randomBytes(300 * 1024);
-    const videoStored = await attach(page, VIDEO_ITEM, 'video', { name: 'walk.mp4', mimeType: 'video/mp4', buffer: video });
-    const photoStored = await attach(page, PHOTO_ITEM, 'photo', { name: 'site.png', mimeType: 'image/png', buffer: PNG });
+    const videoStored = await attach(page, VIDEO_ITEM, 'video', {
+      name: 'walk.mp4',
+      mimeType: 'video/mp4',
+      buffer: video,
+    });
+    const photoStored = await attach(page, PHOTO_ITEM, 'photo', {
+      name: 'site.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
     const videoKey = keyOf('Video', VIDEO_ITEM, String(videoStored.MediaPath));
     const photoKey = keyOf('Photo', PHOTO_ITEM, String(photoStored.MediaPath));
     await setPutHook({ fail: 2 });
     await chooseUpload(page, 'Partial');
     // The task's error first shows as a simple alert.
     const alert = page.getByTestId('alert');
-    await alert.getByText(/^Storage answered 500/).first().waitFor({ timeout: 30000 });
+    await alert
+      .getByText(/^Storage answered 500/)
+      .first()
+      .waitFor({ timeout: 30000 });
     await button(alert, 'OK').click();
     const panel = page.getByTestId('upload-error');
-    await panel.getByText(`${UPLOADERROR} (Failed to upload media file. Storage answered 500 (InternalError: We encountered an internal error. Please try again.))`, { exact: true }).waitFor();
+    await panel
+      .getByText(
+        `${UPLOADERROR} (Failed to upload media file. Storage answered 500 (InternalError: We encountered an internal error. Please try again.))`,
+        { exact: true },
+      )
+      .waitFor();
     await button(panel, 'OK').click();
     assert.equal(await button(await scrollTo(page, VIDEO_ITEM), 'Video').count(), 0, 'the first item is locked');
     assert.deepEqual(await receivedUploads(), []);
@@ -242,10 +322,14 @@ describe('uploads with media', () => {
     const key = keyOf('Video', VIDEO_ITEM, String(stored.MediaPath));
     await throttle(page, 4 * 1024 * 1024);
     await chooseUpload(page, 'Partial');
-    await page.waitForFunction(() => {
-      const t = document.querySelector('[data-testid="upload-progress"]')?.textContent ?? '';
-      return parseFloat(t) >= 40;
-    }, undefined, { timeout: 60000 });
+    await page.waitForFunction(
+      () => {
+        const t = document.querySelector('[data-testid="upload-progress"]')?.textContent ?? '';
+        return parseFloat(t) >= 40;
+      },
+      undefined,
+      { timeout: 60000 },
+    );
     const partsBefore = (await loggedRequests()).filter((r) => r.method === 'PUT' && r.path.includes(key)).length;
     await page.reload();
     await page.goto(link(T.small));
@@ -258,7 +342,10 @@ describe('uploads with media', () => {
       .map((r) => Number(new URL(r.path, 'https://x').searchParams.get('partNumber')));
     const counts = new Map<number, number>();
     for (const n of parts) counts.set(n, (counts.get(n) ?? 0) + 1);
-    assert.deepEqual([...counts.keys()].sort((a, b) => a - b), [1, 2, 3, 4, 5, 6]);
+    assert.deepEqual(
+      [...counts.keys()].sort((a, b) => a - b),
+      [1, 2, 3, 4, 5, 6],
+    );
     // Parts finished before the reload went once; at most the one in flight went twice.
     assert.ok(partsBefore >= 2, `parts sent before the reload: ${partsBefore}`);
     assert.equal(counts.get(1), 1);
