@@ -102,6 +102,28 @@ describe('uploads without new media', () => {
     await ctx.close();
   });
 
+  it('on mobile data it asks first: "Cancel" sends nothing, "Continue" uploads', async () => {
+    ctx = await newContext(browser);
+    // Chromium on a desktop reports no cellular link; the page is told it has one.
+    await ctx.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' }, configurable: true }),
+    );
+    const page = await ctx.newPage();
+    await page.goto(link(T.small));
+    await page.getByTestId('cloud-upload').waitFor({ timeout: 30000 });
+    const MOBILEDATA =
+      'You are uploading media files and data over a mobile data connection, you may incur extra costs. Would you like to continue?';
+    await partialWithoutMedia(page);
+    await answerAlert(page, MOBILEDATA, 'Cancel');
+    await page.getByTestId('cloud-upload').waitFor();
+    assert.deepEqual(await receivedUploads(), []);
+    await partialWithoutMedia(page);
+    await answerAlert(page, MOBILEDATA, 'Continue');
+    await page.getByTestId('upload-success').waitFor();
+    assert.equal((await receivedUploads()).length, 1);
+    await ctx.close();
+  });
+
   it('offline: "There\'s no Internet connection at the moment." and nothing is sent', async () => {
     const page = await loadSmall();
     await ctx.setOffline(true);
