@@ -215,8 +215,7 @@ describe('attaching media', () => {
 
     const review = page.getByTestId('capture-preview').locator('video');
     await review.waitFor();
-    // The player's own play control, as a user would press it.
-    await review.evaluate((v) => (v as HTMLVideoElement).play());
+    // The player starts the recording by itself.
     await page.waitForFunction(() => {
       const v = document.querySelector('[data-testid="capture-preview"] video') as HTMLVideoElement | null;
       return !!v && v.readyState >= 2 && v.currentTime > 0.5;
@@ -262,6 +261,24 @@ describe('attaching media', () => {
     );
     assert.equal(await shownBytes(box), 'ffd8ff');
     assert.match(String((await storedItem(page, '10 GEN-01')).MediaPath), GUID_JPG);
+    await ctx.close();
+  });
+
+  it('a camera permission the user refused stops the flow with its alert', async () => {
+    const ctx = await context();
+    // The browser says the camera was refused earlier.
+    await ctx.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) =>
+        d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d);
+    });
+    const page = await loadSmall(ctx);
+    const c = await scrollTo(page, '10 GEN-01');
+    await button(c, 'Photo').click();
+    await confirmHint(page, PHOTO_HINT);
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Access to your camera, photo must be authorized.', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('media-popup').count(), 0);
     await ctx.close();
   });
 
