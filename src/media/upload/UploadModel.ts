@@ -1,13 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { sameGuid } from '../../app/ids';
-import type { ProgressEntry } from './progress';
-import type { CheckListItem, ProjectRecord } from '../../data/types';
-import type { KivApi } from '../../data/api';
-import type { Alerts, Network } from '../../platform/services';
-import type { StorageAccess, Transfer } from '../../platform/transfer/types';
+import type { CheckListItem } from '../../data/types';
+import type { StorageAccess } from '../../platform/transfer/types';
 
-import { resumePoint, type TaskRecords } from './taskRecords';
+import { sendMediaFile } from './mediaFileTransfer';
 import {
   commentValue,
   getMediaFileInfo,
@@ -20,64 +17,12 @@ import {
   type UploadRecord,
 } from './uploadFormats';
 import { TEXT, failedFinalData, finalDataRefused, mediaFailed, uploadErrorText } from './uploadTexts';
+import type { UploadBytes, UploadDeps, UploadHost } from './uploadTypes';
 
-/** What the checklist screen lends the upload: its project, lists and panels. */
-export interface UploadHost {
-  project(): ProjectRecord | null;
-  displayList(): CheckListItem[] | null;
-  setDisplayList(list: CheckListItem[]): void;
-  changes(): ProgressEntry[] | null;
-  setChanges(changes: ProgressEntry[] | null): void;
-  /** The share sent of an item's file, on its progress list entries. */
-  setProgress(id: string, progress: number): void;
-  clearCategorySelection(): void;
-  closePanel(): void;
-  showError(message: string): void;
-  showSuccess(message: string, partial: boolean): void;
-  /** Saves one item (the local project maintenance); false after its own alert. */
-  saveItem(item: CheckListItem): Promise<boolean>;
-  /** Saves these items in one write; false after its own alert. */
-  saveItems(items: CheckListItem[]): Promise<boolean>;
-  /** Final: removes the project's record from the store; false when it could not be written. */
-  removeProject(): Promise<boolean>;
-  /** Never fails. */
-  deleteMediaFile(name: string): Promise<void>;
-  mediaFilePath(name: string): string;
-  /** Shows the unsaved-comment alert when a card's comment input is open; true then. */
-  refuseUnsavedComments(): boolean;
-}
+export type { UploadBytes, UploadDeps, UploadHost } from './uploadTypes';
 
-export interface UploadDeps {
-  host: UploadHost;
-  services: { alerts: Alerts; network: Network; transfer: Transfer };
-  api: Pick<KivApi, 'uploadMobileData'>;
-  tasks: TaskRecords;
-  config: { S3ENDPOINT: string; UPLOADSUPPORTEMAIL: string };
-  context: { token: string | null; version: string };
-  platform: 'android' | 'ios';
-  storage: () => {
-    AWSS3REGION: string;
-    AWSS3ID: string;
-    AWSS3KEY: string;
-    AWSS3VIDEOBUCKETNAME: string;
-    AWSS3PHOTOBUCKETNAME: string;
-  } | null;
-  handleError: (text: string, error?: unknown) => void;
-  log: { error(...args: unknown[]): void; info(...args: unknown[]): void };
-  newGuid: () => string;
-  now?: () => number;
-  makeAbbr: (token: string) => string;
-}
-
-export const STALL_MS = 120_000;
+export { STALL_MS } from './mediaFileTransfer';
 export const SAVE_ATTEMPTS = 3;
-
-export interface UploadBytes {
-  sent: number;
-  total: number;
-  fileSent: number;
-  fileTotal: number;
-}
 
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -275,77 +220,18 @@ export class UploadModel {
     const s3 = this.deps.storage();
     if (!s3) throw new Error('The project has no storage settings');
 
-    let records;
-    try {
-      records = await this.deps.tasks.list();
-    } catch (error) {
-      this.deps.handleError('CheckListItems.uploadFileNative', error);
-      throw error;
-    }
-    const point = resumePoint(
-      records.find((r) => r.key === info.key),
-      info.path,
-    );
-    const size = this.sizes.get(id) ?? 0;
-    if (point === 'completed') {
-      this.reportProgress(id, size, size);
-      return info.key;
-    }
-
     const access: StorageAccess = {
       endpoint: this.deps.config.S3ENDPOINT,
       region: s3.AWSS3REGION,
       accessKeyId: s3.AWSS3ID,
       secretAccessKey: s3.AWSS3KEY,
     };
-    const record = { key: info.key, file: info.path, size, sent: 0, at: this.now() };
-    let multipart = point ?? undefined;
-    await this.deps.tasks
-      .put({ ...record, state: 'in_progress', multipart })
-      .catch((e) => this.deps.handleError('CheckListItems.uploadMedia', e));
-
-    const abort = new AbortController();
-    let stalled = false;
-    let watchdog = setTimeout(() => ((stalled = true), abort.abort()), STALL_MS);
-    let sentNow = 0;
-    try {
-      await this.deps.services.transfer.upload(
-        {
-          access,
-          target: { bucket: info.bucket, key: info.key, contentType: info.contentType },
-          file: info.path,
-          resume: point ?? undefined,
-          signal: abort.signal,
-        },
-        {
-          onProgress: (sent, total) => {
-            clearTimeout(watchdog);
-            watchdog = setTimeout(() => ((stalled = true), abort.abort()), STALL_MS);
-            sentNow = sent;
-            this.reportProgress(id, sent, total);
-          },
-          onMultipart: (state) => {
-            multipart = state;
-            void this.deps.tasks
-              .put({ ...record, state: 'in_progress', sent: sentNow, multipart, at: this.now() })
-              .catch(() => undefined);
-          },
-        },
-      );
-    } catch (error) {
-      const message = stalled ? `No progress within ${STALL_MS / 1000} s` : messageOf(error);
-      await this.deps.tasks
-        .put({ ...record, state: 'failed', sent: sentNow, multipart, at: this.now() })
-        .catch(() => undefined);
-      this.deps.handleError('CheckListItems.uploadMedia', error);
-      this.deps.services.alerts.alert(message);
-      throw new Error(message);
-    } finally {
-      clearTimeout(watchdog);
-    }
-    await this.deps.tasks
-      .put({ ...record, state: 'completed', sent: size, multipart: undefined, at: this.now() })
-      .catch((e) => this.deps.handleError('CheckListItems.uploadMedia', e));
+    const { transfer, alerts } = this.deps.services;
+    await sendMediaFile(
+      { transfer, alerts, tasks: this.deps.tasks, handleError: this.deps.handleError, now: () => this.now() },
+      { info, size: this.sizes.get(id) ?? 0, access },
+      (sent, total) => this.reportProgress(id, sent, total),
+    );
     return info.key;
   }
 
