@@ -46,10 +46,15 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
 }
 
 function cached(key: string, make: (dir: string) => void): string {
-  const dir = join(tmpdir(), 'kiv-bench-builds', key);
+  const root = join(tmpdir(), 'kiv-bench-builds');
+  const dir = join(root, key);
   const done = join(dir, '.complete');
   if (existsSync(done)) return dir;
-  rmSync(dir, { recursive: true, force: true });
+  // Builds of older sources of the same kind are of no more use.
+  const kind = key.split('-')[0];
+  if (existsSync(root)) {
+    for (const old of readdirSync(root)) if (old.startsWith(`${kind}-`)) rmSync(join(root, old), { recursive: true, force: true });
+  }
   mkdirSync(dir, { recursive: true });
   make(dir);
   writeFileSync(done, '');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,7 +7,6 @@ import { COLORS } from '../app/colors';
 import { useRuntime, type Runtime } from '../app/runtime';
 import { useScreenKit } from '../app/screenKit';
 
-import { ImageViewer } from '../media/viewers/ImageViewer';
 import { VideoPlayer } from '../media/viewers/VideoPlayer';
 
 import { CheckListItemsModel, isMarker, type ProgressEntry } from './CheckListItemsModel';
@@ -103,6 +102,10 @@ const Body = observer(function Body({ model }: P) {
   );
 });
 
+// The zoomable image brings the gesture library, a sixth of a browser bundle:
+// it is fetched when a photo is first opened.
+const ImageViewer = lazy(() => import('../media/viewers/ImageViewer').then((m) => ({ default: m.ImageViewer })));
+
 /** The full-screen photo or video of an item, with the file's bare path. */
 const Viewer = observer(function Viewer({ model }: P) {
   const { files } = useRuntime().services;
@@ -110,7 +113,11 @@ const Viewer = observer(function Viewer({ model }: P) {
   if (overlay?.kind !== 'photoViewer' && overlay?.kind !== 'videoViewer') return null;
   const path = model.maintenance.mediaPath(overlay.item.MediaPath ?? '');
   if (overlay.kind === 'videoViewer') return <VideoPlayer videoURI={path} onBack={() => model.closeViewer()} files={files} />;
-  return <ImageViewer photoURI={path} onBack={() => model.closeViewer()} windowSize={model.windowSize} files={files} />;
+  return (
+    <Suspense fallback={null}>
+      <ImageViewer photoURI={path} onBack={() => model.closeViewer()} windowSize={model.windowSize} files={files} />
+    </Suspense>
+  );
 });
 
 /** The checklist scene: header bar, the list with its category bar and panel, panels and popups. */
