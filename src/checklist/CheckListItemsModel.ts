@@ -2,27 +2,25 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { WindowSize } from '../app/AppStore';
 import { newGuid as makeGuid, sameGuid } from '../app/ids';
-import { getKIVAPIURL } from '../data/api';
 import { getS3Settings, type S3Settings } from '../data/s3Settings';
 import type { CheckListItem, Lob, ProjectRecord } from '../data/types';
 import type { AttachFlow } from '../media/attach/AttachFlow';
-import { ProjectMaintenance } from '../media/ProjectMaintenance';
-import { ProjectDeletion } from '../media/ProjectDeletion';
-import { createChecklistUpload } from '../media/upload/checklistUpload';
+import type { ProjectDeletion } from '../media/ProjectDeletion';
+import type { ProjectMaintenance } from '../media/ProjectMaintenance';
 import type { UploadModel } from '../media/upload/UploadModel';
 import { viewerFor } from '../media/viewers/viewerChoice';
 
-import { createAttachFlow, withItemShown } from './attachHost';
+import { withItemShown } from './attachHost';
 import { canToggleDesc, itemTitle } from './cardTexts';
 import { getCategories, type CategoryNode } from './categories';
+import { createChecklistFlows } from './checklistFlows';
 import { holdScreen, readProject, shownItem, type CheckListItemsDeps } from './checklistDeps';
 import { ChecklistFilters } from './ChecklistFilters';
 import { processComments } from './comments';
-import { userId } from './constants';
-import { CommentsModel } from './discussion/CommentsModel';
-import { findShown, LiveResultsModel } from './discussion/LiveResultsModel';
+import type { CommentsModel } from './discussion/CommentsModel';
+import type { LiveResultsModel } from './discussion/LiveResultsModel';
+import type { KnowledgeCardModel } from './knowledge/KnowledgeCardModel';
 import type { PickerType } from './filter';
-import { KnowledgeCardModel } from './knowledge/KnowledgeCardModel';
 import { isPage, isUploadPanel, isViewer, type AlertEntry, type MediaKind, type Overlay } from './overlay';
 import { pickerChoices, type Choice } from './pickers';
 import { isMarker, type ProgressEntry } from './progress';
@@ -35,9 +33,9 @@ export { shownItem, type CheckListItemsDeps, type ScreenServices } from './check
 
 /**
  * The checklist screen: the project, the display list, the filters and the one overlay. Derived
- * state is computed; saving, deleting and the gallery go through `maintenance`. The flows still to
- * come (comments, discussion, knowledge card, attachment, viewers, upload) enter through the named
- * seams at the end, which their models take over.
+ * state is computed; saving, deleting and the gallery go through `maintenance`; each flow
+ * (comments, live results, knowledge card, attachment, upload) is a model of its own, made in
+ * `checklistFlows.ts`, and shows itself through the overlay.
  */
 export class CheckListItemsModel {
   project: ProjectRecord | null = null;
@@ -67,41 +65,15 @@ export class CheckListItemsModel {
 
   constructor(private readonly deps: CheckListItemsDeps) {
     this.windowSize = deps.context.windowSize;
-    this.maintenance = new ProjectMaintenance({
-      services: deps.services,
-      projectStore: deps.projectStore,
-      handleError: deps.handleError,
-      newGuid: () => this.guid(),
-    });
-    this.deletion = new ProjectDeletion({ host: this, maintenance: this.maintenance, ...deps, alerts: deps.services.alerts });
-    this.upload = createChecklistUpload(this, { ...deps, newGuid: () => this.guid() });
-    this.attach = createAttachFlow(this, deps, () => this.guid());
-    const shown = (id: string) => findShown(this.data, id);
-    const saveItem = (item: CheckListItem) => this.updateLocalDB(item);
-    this.comments = new CommentsModel({
-      userId,
-      now: () => this.now(),
-      newGuid: () => this.guid(),
-      shownItem: shown,
-      saveItem,
-      showDiscussion: (item) => this.openDiscussion(item),
-    });
-    this.live = new LiveResultsModel({
-      userId,
-      config: deps.config,
-      liveDocuments: deps.services.liveDocuments,
-      log: deps.log,
-      shownItem: shown,
-      saveItems: (items) => (this.project ? this.maintenance.saveItems(this.project, items) : Promise.resolve(false)),
-    });
-    this.knowledge = new KnowledgeCardModel({
-      os: deps.services.device.os,
-      navigator: deps.navigator,
-      log: deps.log,
-      baseUrl: () => getKIVAPIURL(deps.config, this.project?.domain),
-      lob: () => this.lob,
-    });
-        makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed'>(this, {
+    const flows = createChecklistFlows(this, deps, { now: () => this.now(), newGuid: () => this.guid() });
+    this.maintenance = flows.maintenance;
+    this.deletion = flows.deletion;
+    this.upload = flows.upload;
+    this.attach = flows.attach;
+    this.comments = flows.comments;
+    this.live = flows.live;
+    this.knowledge = flows.knowledge;
+    makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed'>(this, {
       deps: false,
       upload: false,
       closed: false,
@@ -326,7 +298,8 @@ export class CheckListItemsModel {
     return this.maintenance.copyToGallery(this.project?.data ?? []);
   }
 
-  // ---- Seams of the flows still to come: each is the entry point its flow model takes over.
+  // ---- What the flows show on this screen. Views call the flow models (`comments`, `attach`,
+  // `upload`) directly for their own buttons.
 
   /** The attachment flow asks camera or library for the item's new media. */
   openMediaSource(item: CheckListItem, mediaType: MediaKind): void {
@@ -346,30 +319,6 @@ export class CheckListItemsModel {
   /** What went wrong after an attachment, as a numbered list. */
   showAlertList(entries: AlertEntry[]): void {
     this.overlay = { kind: 'alertList', entries };
-  }
-
-  /** "Partial" or "Final" of the upload choice. */
-  startUpload(partial: boolean): void {
-    void this.upload.onPressUploadProject(partial);
-  }
-
-  // Each does nothing until its flow's model takes it over.
-  /** The card's "Photo" and "Video" buttons. */
-  attachPhoto(item: CheckListItem): void {
-    this.attach.attachPhoto(item);
-  }
-
-  attachVideo(item: CheckListItem): void {
-    this.attach.attachVideo(item);
-  }
-
-  /** "Take a ..." and "Select a ..." of the media source popup. */
-  takeMedia(): void {
-    void this.attach.showCamera();
-  }
-
-  pickMedia(): void {
-    void this.attach.launchImageLibrary();
   }
 
   /** The card's media box: the video player for a video, the image viewer for any other file. */
@@ -392,20 +341,6 @@ export class CheckListItemsModel {
   /** The discussion of an item. */
   openDiscussion(item: CheckListItem): void {
     this.overlay = { kind: 'discussion', item };
-  }
-
-  /** The card's comment input: "Comment", each edit, "Cancel" and "Save". */
-  openComment(item: CheckListItem): void {
-    this.comments.openComment(item);
-  }
-  changeComment(item: CheckListItem, text: string): void {
-    this.comments.changeComment(item, text);
-  }
-  cancelComment(item: CheckListItem): void {
-    this.comments.cancelComment(item);
-  }
-  saveComment(item: CheckListItem): void {
-    void this.comments.saveComment(item);
   }
 
   // ---- Saving and deletion.

@@ -114,7 +114,7 @@ describe('live results on the checklist screen', () => {
 
   it('keeps a comment the contractor saved before the document arrived, in memory and in the store', async () => {
     const { services, model, storedItem, shown } = await started();
-    model.openComment(shown(ID1));
+    model.comments.openComment(shown(ID1));
     expect(model.overlay).toMatchObject({ kind: 'discussion' });
     model.comments.setMessageText('Photo follows.');
     expect(await model.comments.saveMessage(shown(ID1))).toBe(true);
@@ -141,11 +141,11 @@ describe('live results on the checklist screen', () => {
 
   it('the card input of an item without comments stores one comment on "Save"', async () => {
     const { model, storedItem, shown } = await started();
-    model.openComment(shown(ID2));
+    model.comments.openComment(shown(ID2));
     expect(shown(ID2).editingComment).toBe(true);
-    model.changeComment(shown(ID2), 'Bolts');
-    model.changeComment(shown(ID2), 'Bolts torqued.');
-    model.saveComment(shown(ID2));
+    model.comments.changeComment(shown(ID2), 'Bolts');
+    model.comments.changeComment(shown(ID2), 'Bolts torqued.');
+    void model.comments.saveComment(shown(ID2));
     await settle();
     expect(shown(ID2).editingComment).toBeUndefined();
     expect(JSON.parse(storedItem(ID2).Description as string)).toEqual([

@@ -139,7 +139,7 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
               multiline
               style={styles.input}
               value={latest ?? ''}
-              onChangeText={(text) => model.changeComment(item, text)}
+              onChangeText={(text) => model.comments.changeComment(item, text)}
             />
           )}
           {inProgress && (
@@ -168,15 +168,15 @@ const CardAction = memo(function CardAction({ name, item, model }: { name: CardB
       case 'Learn':
         return model.openKnowledgeCard(item);
       case 'Photo':
-        return model.attachPhoto(item);
+        return model.attach.attachPhoto(item);
       case 'Video':
-        return model.attachVideo(item);
+        return model.attach.attachVideo(item);
       case 'Comment':
-        return model.openComment(item);
+        return model.comments.openComment(item);
       case 'Cancel':
-        return model.cancelComment(item);
+        return model.comments.cancelComment(item);
       case 'Save':
-        return model.saveComment(item);
+        return void model.comments.saveComment(item);
     }
   };
   return (

@@ -47,8 +47,8 @@ export const MediaPopup = observer(function MediaPopup({ model }: P) {
   const kind = model.overlay?.kind === 'mediaSource' ? model.overlay.mediaType : 'photo';
   return (
     <Popup width="95%" height={150} bottom onDismiss={() => model.closeOverlay()} testID="media-popup">
-      <TextButton title={`Take a ${kind}`} onPress={() => model.takeMedia()} />
-      <TextButton title={`Select a ${kind}`} onPress={() => model.pickMedia()} />
+      <TextButton title={`Take a ${kind}`} onPress={() => void model.attach.showCamera()} />
+      <TextButton title={`Select a ${kind}`} onPress={() => void model.attach.launchImageLibrary()} />
       <TextButton title="Cancel" onPress={() => model.closeOverlay()} />
     </Popup>
   );

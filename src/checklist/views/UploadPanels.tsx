@@ -20,8 +20,8 @@ export const UploadChoicePanel = observer(function UploadChoicePanel({ model }: 
       <Label style={[styles.text, { color: COLORS.danger }]}>{MSG.UPLOADCONFIRM_NOTES}</Label>
       <View style={styles.buttons}>
         <TextButton title="Cancel" onPress={() => model.closeOverlay()} />
-        <TextButton title="Partial" color={model.curColor(700)} onPress={() => model.startUpload(true)} />
-        <TextButton title="Final" color={model.curColor(700)} onPress={() => model.startUpload(false)} />
+        <TextButton title="Partial" color={model.curColor(700)} onPress={() => void model.upload.onPressUploadProject(true)} />
+        <TextButton title="Final" color={model.curColor(700)} onPress={() => void model.upload.onPressUploadProject(false)} />
       </View>
     </ScrollView>
   );
