@@ -91,28 +91,40 @@ export class BlobStore {
 
   private open(): Promise<BlobDatabaseLike> {
     if (!this.db) {
-      this.db = new Promise<BlobDatabaseLike>((resolve, reject) => {
-        const r = this.factory().open(FILES_DB, 1);
-        r.onupgradeneeded = () => {
-          if (!r.result.objectStoreNames.contains(FILES_STORE)) r.result.createObjectStore(FILES_STORE);
-        };
-        r.onsuccess = () => {
-          const db = r.result;
-          // A newer build upgrading the database in another tab: let it.
-          db.onversionchange = () => {
-            db.close();
-            this.db = null;
-          };
-          resolve(db);
-        };
-        r.onerror = () => reject(r.error);
-        r.onblocked = () => reject(new Error('The files database is held open by another tab'));
-      });
+      // The version there is, whatever it is; a new database starts at 1.
+      this.db = this.openAt(undefined);
       this.db.catch(() => {
         this.db = null;
       });
     }
     return this.db;
+  }
+
+  private openAt(version: number | undefined): Promise<BlobDatabaseLike> {
+    return new Promise<BlobDatabaseLike>((resolve, reject) => {
+      const r = this.factory().open(FILES_DB, version);
+      r.onupgradeneeded = () => {
+        if (!r.result.objectStoreNames.contains(FILES_STORE)) r.result.createObjectStore(FILES_STORE);
+      };
+      r.onsuccess = () => {
+        const db = r.result;
+        if (!db.objectStoreNames.contains(FILES_STORE)) {
+          // A database of that name without the store (opened by hand, say): one version up makes it.
+          const next = (db as unknown as { version: number }).version + 1;
+          db.close();
+          this.openAt(next).then(resolve, reject);
+          return;
+        }
+        // A newer build upgrading the database in another tab: let it.
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        resolve(db);
+      };
+      r.onerror = () => reject(r.error);
+      r.onblocked = () => reject(new Error('The files database is held open by another tab'));
+    });
   }
 
   /** Applies the changes in one transaction, after every change queued before them. */

@@ -104,6 +104,21 @@ describe('browser files in IndexedDB', () => {
     expect(await files.exists('/documents/c.jpg')).toBe(false);
   });
 
+  it('makes its store in a database of that name that lacks it', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const r = factory.open(FILES_DB);
+      r.onsuccess = () => {
+        r.result.close();
+        resolve();
+      };
+    });
+    const { files, text } = setup(undefined, factory);
+    await files.write('/documents/a.jpg', new Uint8Array([97]));
+    expect(await text('/documents/a.jpg')).toBe('a');
+    expect(await setup(undefined, factory).files.list('/documents')).toEqual(['a.jpg']);
+  });
+
   it.each(['', 'documents/a.jpg', '/documents/../secret', '/'])('refuses the path %j', async (path) => {
     const { files } = setup();
     await expect(files.write(path, new Uint8Array([1]))).rejects.toThrow();
