@@ -31,11 +31,17 @@ export const changeProject =
     data: latest.data.map((p) => (p.token === token ? change(p) : p)),
   });
 
-/** Puts the stored copy of one item into the project of the token, in the place of the item of its id. */
-export const saveItem = (token: string, copy: CheckListItem) =>
+/** Makes the item to store from the latest stored one and the writer's copy. */
+export type ItemMerge = (stored: CheckListItem, copy: CheckListItem) => CheckListItem;
+
+/**
+ * Puts the stored copy of one item into the project of the token, in the place of the item of
+ * its id; `merge` may keep what the latest stored item has and the copy lacks.
+ */
+export const saveItem = (token: string, copy: CheckListItem, merge: ItemMerge = (_stored, c) => c) =>
   changeProject(token, (p) => ({
     ...p,
-    data: p.data.map((i) => (sameGuid(i.CheckListItemId, copy.CheckListItemId) ? copy : i)),
+    data: p.data.map((i) => (sameGuid(i.CheckListItemId, copy.CheckListItemId) ? merge(i, copy) : i)),
   }));
 
 /**

@@ -1,5 +1,6 @@
 import { ProjectStore } from '../data/projectStore';
-import type { CheckListItem, ProjectRecord, ProjectsObject } from '../data/types';
+import { userId } from '../checklist/constants';
+import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import { createFakeServices } from '../platform/fakes';
 
 import { GALLERY_FAILED, GALLERY_SAVED, ProjectMaintenance, SAVE_FAILED } from './ProjectMaintenance';
@@ -9,7 +10,13 @@ const TOKEN = 'TokenAAAAbbbbCCCCddddEEEEffffGGGGhhhh0001';
 const OTHER = 'TokenBBBBbbbbCCCCddddEEEEffffGGGGhhhh0002';
 const ID1 = '11111111-1111-4111-8111-111111111111';
 const ID2 = '22222222-2222-4222-8222-222222222222';
-const COMMENT = { id: 'c1', userId: 'u1', userFullName: 'Anna Keller', text: 'Looks short', createdOn: '2026-02-03T09:12:44.000Z' };
+const COMMENT = {
+  id: 'c1',
+  userId: 'u1',
+  userFullName: 'Anna Keller',
+  text: 'Looks short',
+  createdOn: '2026-02-03T09:12:44.000Z',
+};
 
 function project(token: string, data?: CheckListItem[]): ProjectRecord {
   return {
@@ -25,7 +32,9 @@ function project(token: string, data?: CheckListItem[]): ProjectRecord {
   };
 }
 
-async function setup(stored: ProjectsObject | string | null = { data: [project(OTHER), project(TOKEN)], latest: TOKEN }) {
+async function setup(
+  stored: ProjectsObject | string | null = { data: [project(OTHER), project(TOKEN)], latest: TOKEN },
+) {
   const services = createFakeServices();
   if (stored !== null) services.store.seed('Projects', typeof stored === 'string' ? stored : JSON.stringify(stored));
   services.files.put(`${DOC}/${ID1}.kiv.jpg`, 'jpeg');
@@ -38,7 +47,7 @@ async function setup(stored: ProjectsObject | string | null = { data: [project(O
     newGuid: () => `9999999${++guids}-0000-4000-8000-000000000000`,
   });
   const read = await m.readStored();
-  const current = read.kind === 'ok' ? read.projects.data.find((p) => p.token === TOKEN) ?? null : null;
+  const current = read.kind === 'ok' ? (read.projects.data.find((p) => p.token === TOKEN) ?? null) : null;
   const storedNow = (): ProjectsObject => JSON.parse(services.store.peek('Projects') ?? 'null') as ProjectsObject;
   return { services, m, read, current, errors, storedNow };
 }
@@ -57,7 +66,12 @@ describe('reading the stored entry', () => {
   it('tells a failed read apart', async () => {
     const services = createFakeServices();
     services.store.failNextRead();
-    const m = new ProjectMaintenance({ services, projectStore: new ProjectStore(services.store), handleError: () => {}, newGuid: () => 'x' });
+    const m = new ProjectMaintenance({
+      services,
+      projectStore: new ProjectStore(services.store),
+      handleError: () => {},
+      newGuid: () => 'x',
+    });
     expect(await m.readStored()).toMatchObject({ kind: 'unreadable' });
   });
 });
@@ -123,6 +137,58 @@ describe('saving an item', () => {
     expect(await m.saveProject(current!)).toBe(true);
     expect(storedNow().data[1].modifiedOn).toBe(1_700_000_000);
     expect(storedNow().data[1].data[0].Description).toEqual([COMMENT]);
+  });
+});
+
+describe('saving an item another tab changed meanwhile', () => {
+  const own = (id: string, minute: number): Comment => ({
+    id,
+    userId,
+    userFullName: 'Contractor',
+    text: `from ${id}`,
+    createdOn: new Date(Date.UTC(2026, 1, 3, 10, minute)).toISOString(),
+  });
+  const [fromA, fromB, shared] = [own('a', 1), own('b', 2), own('s', 0)];
+
+  it.each<[string, Comment[] | undefined, Comment[] | undefined, string[]]>([
+    ['the stored item has a comment the tab lacks', [fromA], [fromB], ['a', 'b']],
+    ['both hold the same comment: not doubled', [shared, fromA], [shared, fromB], ['s', 'a', 'b']],
+    ['the tab adds one to a stored list it has', [shared], [shared, fromB], ['s', 'b']],
+    ['nothing stored: the tab list as it is', undefined, [fromB], ['b']],
+    ['the tab has none: the stored comment stays', [fromA], undefined, ['a']],
+  ])('%s', async (_name, storedList, tabList, ids) => {
+    const { m, current, services, storedNow } = await setup();
+    // The other tab's write, after this tab read the entry.
+    const other = storedNow();
+    const stored = other.data[1].data[1];
+    Object.assign(stored, { ResultCode: 'other tab', Description: storedList && JSON.stringify(storedList) });
+    services.store.seed('Projects', JSON.stringify(other));
+
+    const live: CheckListItem = { ...current!.data[1], ResultCode: 'this tab', Description: tabList };
+    if (tabList === undefined) delete live.Description;
+    expect(await m.saveItem(current!, live)).toBe(true);
+
+    const item = storedNow().data[1].data[1];
+    expect((JSON.parse(item.Description as string) as Comment[]).map((c) => c.id)).toEqual(ids);
+    expect(item.ResultCode).toBe('this tab');
+    // The saving tab shows the merged list too.
+    expect((live.Description as Comment[]).map((c) => c.id)).toEqual(ids);
+    expect(JSON.parse(current!.data[1].Description as string)).toEqual(live.Description);
+  });
+
+  it('merges each item an upload saves with its stored one', async () => {
+    const { m, current, services, storedNow } = await setup();
+    const other = storedNow();
+    other.data[1].data[1].Description = JSON.stringify([fromA]);
+    services.store.seed('Projects', JSON.stringify(other));
+    const record = current!.data[1];
+    record.Description = [fromB];
+    expect(await m.saveItems(current!, [record])).toBe(true);
+    expect((JSON.parse(storedNow().data[1].data[1].Description as string) as Comment[]).map((c) => c.id)).toEqual([
+      'a',
+      'b',
+    ]);
+    expect((record.Description as Comment[]).map((c) => c.id)).toEqual(['a', 'b']);
   });
 });
 
@@ -203,14 +269,21 @@ describe('media of earlier builds', () => {
 describe('saving the items an upload sent', () => {
   it('stores each copy in one write, leaves other projects and the records in memory as they are', async () => {
     const { m, current, services, storedNow } = await setup();
-    const live = current!.data.map((i) => ({ ...i, ori: { Description: i.Description, GeoInfo: { lat: 1 } }, GeoInfo: { lat: 1 } }));
+    const live = current!.data.map((i) => ({
+      ...i,
+      ori: { Description: i.Description, GeoInfo: { lat: 1 } },
+      GeoInfo: { lat: 1 },
+    }));
     const before = current!.data;
     const writes = services.store.writes.length;
     expect(await m.saveItems(current!, live)).toBe(true);
     expect(services.store.writes.length - writes).toBe(1);
     expect(current!.data).toBe(before);
     const stored = storedNow().data.find((p) => p.token === TOKEN)!.data;
-    expect(stored[0]).toMatchObject({ Description: JSON.stringify([COMMENT]), ori: { Description: [COMMENT], GeoInfo: { lat: 1 } } });
+    expect(stored[0]).toMatchObject({
+      Description: JSON.stringify([COMMENT]),
+      ori: { Description: [COMMENT], GeoInfo: { lat: 1 } },
+    });
     expect(storedNow().data.find((p) => p.token === OTHER)).toEqual(project(OTHER));
   });
 });

@@ -7,7 +7,7 @@ import { changeProject, removeProject, saveItem } from '../data/projectUpdates';
 import type { CheckListItem, ProjectRecord, ProjectsObject } from '../data/types';
 import type { Services } from '../platform/services';
 
-import { hasMedia, isFullMediaPath, movedMediaName, storedCopy } from './projectRecords';
+import { hasMedia, isFullMediaPath, mergeWithStored, movedMediaName, storedCopy } from './projectRecords';
 
 export const SAVE_FAILED = 'Sorry, failed to update local database. Please try again.';
 export const DELETE_FAILED = 'The project could not be deleted completely. Please try again.';
@@ -111,28 +111,65 @@ export class ProjectMaintenance {
 
   /**
    * Puts the stored copy of the item into the project's item list and into the latest stored
-   * entry, where only this item changes. Alerts and answers false when it could not be written;
-   * the item list keeps the copy either way.
+   * entry, where only this item changes. Comments saved meanwhile in another tab stay, and the
+   * item then shows them too. Alerts and answers false when it could not be written; the item
+   * list keeps the copy either way.
    */
-  saveItem(project: ProjectRecord, item: CheckListItem): Promise<boolean> {
+  async saveItem(project: ProjectRecord, item: CheckListItem): Promise<boolean> {
     const copy = storedCopy(item);
     const index = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
     if (index >= 0) project.data[index] = copy;
-    return this.save('CheckListItems.updateLocalDB', saveItem(project.token, copy));
+    let written = copy;
+    const merge = (stored: CheckListItem, c: CheckListItem) => (written = mergeWithStored(stored, c));
+    const saved = await this.save('CheckListItems.updateLocalDB', saveItem(project.token, copy, merge));
+    if (saved && written !== copy) {
+      const at = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
+      if (at >= 0) project.data[at] = written;
+      this.showMerged([[item, written]]);
+    }
+    return saved;
   }
 
   /**
-   * Stores the copies of several items in one write of the latest stored entry. The item list in
-   * memory keeps its records, whose values the copies hold: after an upload both sides of each
-   * comparison keep the form they had, so nothing counts as changed, now or after a restart.
+   * Stores the copies of several items in one write of the latest stored entry, each merged with
+   * its latest stored item as `saveItem` does. The item list in memory keeps its records, whose
+   * values the copies hold: after an upload both sides of each comparison keep the form they
+   * had, so nothing counts as changed, now or after a restart.
    */
-  saveItems(project: ProjectRecord, items: readonly CheckListItem[]): Promise<boolean> {
+  async saveItems(project: ProjectRecord, items: readonly CheckListItem[]): Promise<boolean> {
     const copies = new Map(items.map((item) => [item.CheckListItemId.toLowerCase(), storedCopy(item)]));
-    const swap = (i: CheckListItem) => copies.get(String(i.CheckListItemId).toLowerCase()) ?? i;
-    return this.save(
+    const merged = new Map<string, CheckListItem>();
+    const swap = (i: CheckListItem) => {
+      const key = String(i.CheckListItemId).toLowerCase();
+      const copy = copies.get(key);
+      if (!copy) return i;
+      const next = mergeWithStored(i, copy);
+      if (next !== copy) merged.set(key, next);
+      else merged.delete(key);
+      return next;
+    };
+    const saved = await this.save(
       'CheckListItems.updateLocalDB',
       changeProject(project.token, (p) => ({ ...p, data: p.data.map(swap) })),
     );
+    if (saved && merged.size > 0) {
+      this.showMerged(
+        items.flatMap((item) => {
+          const next = merged.get(item.CheckListItemId.toLowerCase());
+          return next ? [[item, next] as const] : [];
+        }),
+      );
+    }
+    return saved;
+  }
+
+  /** Shows the merged comment lists in the items in memory. */
+  private showMerged(pairs: readonly (readonly [CheckListItem, CheckListItem])[]): void {
+    runInAction(() => {
+      for (const [item, written] of pairs) {
+        item.Description = JSON.parse(written.Description as string) as CheckListItem['Description'];
+      }
+    });
   }
 
   /**

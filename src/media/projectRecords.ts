@@ -1,4 +1,7 @@
-import type { CheckListItem, ProjectsObject } from '../data/types';
+import { sameGuid } from '../app/ids';
+import { userId } from '../checklist/constants';
+import { mergeLiveComments } from '../checklist/discussion/mergeComments';
+import type { CheckListItem, Comment, ProjectsObject } from '../data/types';
 
 /**
  * The copy of an item that the store keeps: what JSON can hold, with a comment list as
@@ -8,6 +11,45 @@ export function storedCopy(item: CheckListItem): CheckListItem {
   const copy = JSON.parse(JSON.stringify(item)) as CheckListItem;
   if (Array.isArray(item.Description)) copy.Description = JSON.stringify(item.Description);
   return copy;
+}
+
+/** A comment list held as a list or as its JSON text; none for anything else. */
+function commentList(description: unknown): Comment[] | undefined {
+  if (Array.isArray(description)) return description as Comment[];
+  if (typeof description !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(description);
+    return Array.isArray(value) ? (value as Comment[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The comment list to store when a tab saves its copy of an item over the latest stored one:
+ * the tab's list plus the contractor's comments that only the store holds (saved meanwhile in
+ * another tab), merged by id in time order. Undefined when the store adds nothing, so the
+ * tab's copy stays exactly as it was.
+ */
+export function mergedComments(stored: CheckListItem | undefined, copy: CheckListItem): Comment[] | undefined {
+  const theirs = commentList(stored?.Description);
+  if (!theirs || theirs.length === 0) return undefined;
+  const ours = commentList(copy.Description);
+  // Kept as it is when the tab's field is an older plain text: nothing to merge by id.
+  if (ours === undefined && copy.Description !== undefined && copy.Description !== null && copy.Description !== '') {
+    return undefined;
+  }
+  const mine = ours ?? [];
+  const missing = theirs.some(
+    (c) => c && typeof c.id === 'string' && sameGuid(c.userId, userId) && !mine.some((m) => sameGuid(m?.id, c.id)),
+  );
+  return missing ? mergeLiveComments(theirs, mine, userId) : undefined;
+}
+
+/** The tab's stored copy with the comments only the latest stored item holds; the copy itself when there are none. */
+export function mergeWithStored(stored: CheckListItem | undefined, copy: CheckListItem): CheckListItem {
+  const merged = mergedComments(stored, copy);
+  return merged === undefined ? copy : { ...copy, Description: JSON.stringify(merged) };
 }
 
 /**

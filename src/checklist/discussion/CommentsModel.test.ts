@@ -1,3 +1,4 @@
+import { isGuid, newGuid } from '../../app/ids';
 import type { CheckListItem, Comment } from '../../data/types';
 import { userId } from '../constants';
 
@@ -26,7 +27,7 @@ function setup(items: CheckListItem[], saves: boolean[] = []) {
     },
     showDiscussion: (item) => shown.push(item),
   };
-  return { model: new CommentsModel(host), saved, shown };
+  return { model: new CommentsModel(host), host, saved, shown };
 }
 
 describe('the card comment input', () => {
@@ -40,14 +41,30 @@ describe('the card comment input', () => {
     expect([withComments.editingComment, empty.editingComment]).toEqual([undefined, true]);
   });
 
-  it('keeps one comment id for the whole typing, written as the contractor', () => {
-    const item: CheckListItem = { CheckListItemId: '1', newCommentId: 'kept' };
+  it('gives the comment a fresh id on opening, not the stored one, and keeps it for the whole typing', () => {
+    const item: CheckListItem = { CheckListItemId: '1', newCommentId: 'stored' };
     const { model } = setup([item]);
     model.openComment(item);
     for (const text of ['S', 'Sp', 'Spacers']) model.changeComment(item, text);
+    model.openComment(item);
+    model.changeComment(item, 'Spacers.');
     expect(item.Description).toEqual([
-      { id: 'kept', userId, userFullName: 'Contractor', text: 'Spacers', createdOn: expect.stringMatching(/Z$/) },
+      { id: 'guid-1', userId, userFullName: 'Contractor', text: 'Spacers.', createdOn: expect.stringMatching(/Z$/) },
     ]);
+  });
+
+  it('two tabs holding the same stored item give their comments different ids', () => {
+    const stored = JSON.stringify({ CheckListItemId: '1', newCommentId: '6a0f3c1e-2b7d-4c55-9e11-0d2f5a7b8c90' });
+    const ids = [0, 1].map(() => {
+      const item = JSON.parse(stored) as CheckListItem;
+      const model = new CommentsModel({ ...setup([item]).host, newGuid });
+      model.openComment(item);
+      model.changeComment(item, 'Same item');
+      return (item.Description as Comment[])[0].id;
+    });
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(ids).not.toContain('6a0f3c1e-2b7d-4c55-9e11-0d2f5a7b8c90');
+    for (const id of ids) expect(isGuid(id)).toBe(true);
   });
 
   it('"Cancel" brings back the comments last exchanged with the center and closes the input', () => {

@@ -79,6 +79,12 @@ export class CommentsModel {
       return;
     }
     const shown = this.host.shownItem(item.CheckListItemId) ?? item;
+    if (shown.editingComment) return;
+    // A fresh id for each comment begun here: a stored `newCommentId` is shared by every tab
+    // that read the item, and a comment already saved under it must not be taken over.
+    const id = this.host.newGuid();
+    shown.newCommentId = id;
+    item.newCommentId = id;
     shown.editingComment = true;
   }
 

@@ -150,7 +150,8 @@ describe('live results on the checklist screen', () => {
     expect(shown(ID2).editingComment).toBeUndefined();
     expect(JSON.parse(storedItem(ID2).Description as string)).toEqual([
       {
-        id: 'guid-1',
+        // Opening the input takes a fresh id; the one stored at loading stays unused.
+        id: 'guid-2',
         userId,
         userFullName: 'Contractor',
         text: 'Bolts torqued.',
