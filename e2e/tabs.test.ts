@@ -1,0 +1,76 @@
+// Two tabs of one browser profile on the same project, in Chromium against the local center.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
+
+import { CENTER, launch, link, newContext } from './harness';
+import { readStoredProjects } from './storedEntry';
+
+const TITLE = 'GEN-03';
+const ITEM = SMALL_PROJECT.data.find((i) => i.CheckRequirementIdDisplay === TITLE)!.CheckListItemId;
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function cardOf(page: Page): Promise<Locator> {
+  const target = page.getByTestId(`card-${ITEM}`);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.getByTestId('checklist').evaluate((el) => el.scrollBy(0, 400));
+    await page.waitForTimeout(60);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+async function openFromList(page: Page): Promise<void> {
+  await page.goto(`${CENTER}/`);
+  await page.getByRole('button', { name: /^Open project PRJ/ }).click();
+  await page.getByTestId('checklist').waitFor({ timeout: 30000 });
+}
+
+async function saveCardComment(page: Page, text: string): Promise<void> {
+  const target = await cardOf(page);
+  await target.getByRole('button', { name: 'Comment' }).click();
+  await target.getByLabel('Comment').pressSequentially(text);
+  await target.getByRole('button', { name: 'Save' }).click();
+  await target.getByTestId('latest-comment').filter({ hasText: text }).waitFor();
+}
+
+describe('two tabs on one project', () => {
+  it('a comment saved in one tab survives a comment saved on the same item in a tab that had not seen it', async () => {
+    const ctx = await newContext(browser);
+    const a = await ctx.newPage();
+    await a.goto(link(SAMPLE_TOKENS.small));
+    await a.getByTestId('checklist').waitFor({ timeout: 30000 });
+    const b = await ctx.newPage();
+    await openFromList(b);
+
+    await saveCardComment(a, 'Same item from A');
+    // B still shows the item without comments: its card input opens.
+    await saveCardComment(b, 'Same item from B');
+    // B shows both once saved.
+    await (await cardOf(b)).getByRole('button', { name: 'Comment' }).click();
+    const inB = await b.getByTestId('discussion').getByTestId('comment-text').allTextContents();
+    assert.deepEqual(inB, ['Same item from A', 'Same item from B']);
+
+    const reloaded = await ctx.newPage();
+    await openFromList(reloaded);
+    await (await cardOf(reloaded)).getByRole('button', { name: 'Comment' }).click();
+    const texts = await reloaded.getByTestId('discussion').getByTestId('comment-text').allTextContents();
+    assert.deepEqual(texts, ['Same item from A', 'Same item from B']);
+
+    const stored = await readStoredProjects(reloaded);
+    const item = stored.data[0].data.find((i: { CheckListItemId: string }) => i.CheckListItemId === ITEM);
+    const ids = (JSON.parse(item.Description) as { id: string }[]).map((c) => c.id);
+    assert.equal(new Set(ids).size, 2, 'each comment has its own id');
+    await ctx.close();
+  });
+});
