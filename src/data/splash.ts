@@ -120,7 +120,7 @@ export class SplashModel {
   }
 
   async start(): Promise<void> {
-    const { loader, api, projectStore, alerts, log } = this.deps;
+    const { loader, api, alerts, log } = this.deps;
     try {
       await this.deps.orientation.lockPortrait();
     } catch (error) {
