@@ -32,6 +32,9 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // ignoreHTTPSErrors covers pages but not the registration of the shell worker
+      // over the center's self-signed certificate; a real center has a real one.
+      '--ignore-certificate-errors',
       '--no-first-run',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',

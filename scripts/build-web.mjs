@@ -7,7 +7,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { localEnv, root } from './local-env.mjs';
 
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/inlineSettings.cjs', 'scripts/metro', 'package-lock.json', 'config'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/inlineSettings.cjs', 'scripts/metro', 'scripts/web', 'package-lock.json', 'config'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -18,7 +18,9 @@ function newest(path) {
   return t;
 }
 
-const { settingsHash } = createRequire(import.meta.url)('./settingsHash.cjs');
+const require = createRequire(import.meta.url);
+const { settingsHash } = require('./settingsHash.cjs');
+const { writeShellWorker } = require('./web/shellWorker.cjs');
 export { settingsHash };
 
 /** The folder of the browser build: WEB_DIST (relative to the repository), or dist/. */
@@ -49,6 +51,7 @@ export function buildWeb({ force = false } = {}) {
     console.error('The browser build failed.');
     process.exit(r.status ?? 1);
   }
+  writeShellWorker(out);
   writeFileSync(stamp, hash);
 }
 

@@ -25,6 +25,8 @@ export function start(): void {
   if (config) {
     services.crash.init(config.CRASHREPORTERDSN);
     runtime = createRuntime(services, config, navigator);
+    // Not awaited: the worker installs in the background and never holds up the start.
+    void services.offlineShell.enable();
   }
   const Root = () => createElement(App, { runtime, configError });
   registerRoot(APP_KEY, Root);

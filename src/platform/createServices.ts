@@ -15,6 +15,7 @@ import { createLinks } from './links';
 import { createMotion } from './motion';
 import { createLiveDocuments } from './liveDocuments';
 import { createNetwork } from './network';
+import { createOfflineShell } from './offline';
 import { createOrientation } from './orientation';
 import { createPermissions } from './permissions';
 import { createLibraryPicker } from './picker';
@@ -54,5 +55,6 @@ export function createServices(): Services {
     motion: createMotion(),
     transfer: createTransfer(files),
     liveDocuments: createLiveDocuments(),
+    offlineShell: createOfflineShell(),
   };
 }

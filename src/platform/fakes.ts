@@ -9,6 +9,7 @@ import { FakeGallery } from './gallery/fake';
 import { FakeHttp } from './http/fake';
 import { FakeImageConverter } from './imageConvert/fake';
 import { FakeKeepAwake } from './keepAwake/fake';
+import { FakeOfflineShell } from './offline/fake';
 import { FakeLinks } from './links/fake';
 import { FakeMotion } from './motion/fake';
 import { FakeLiveDocuments } from './liveDocuments/fake';
@@ -48,6 +49,7 @@ export interface FakeServices extends Services {
   motion: FakeMotion;
   transfer: FakeTransfer;
   liveDocuments: FakeLiveDocuments;
+  offlineShell: FakeOfflineShell;
 }
 
 /**
@@ -82,6 +84,7 @@ export function createFakeServices<O extends Partial<Services> = object>(
     motion: new FakeMotion(),
     transfer: new FakeTransfer(),
     liveDocuments: new FakeLiveDocuments(),
+    offlineShell: new FakeOfflineShell(),
   };
   const merged = { ...fakes, ...overrides } as Omit<FakeServices, keyof O> & O;
   // The gallery saves only files that exist in the set's own files.

@@ -10,6 +10,7 @@ import type { Http } from './http/types';
 import type { ImageConverter } from './imageConvert/types';
 import type { KeepAwake } from './keepAwake/types';
 import type { LiveDocuments } from './liveDocuments/types';
+import type { OfflineShell } from './offline/types';
 import type { Links } from './links/types';
 import type { Motion } from './motion/types';
 import type { Network } from './network/types';
@@ -47,6 +48,7 @@ export interface Services {
   motion: Motion;
   transfer: Transfer;
   liveDocuments: LiveDocuments;
+  offlineShell: OfflineShell;
 }
 
 export type {
@@ -73,4 +75,5 @@ export type {
   Motion,
   Transfer,
   LiveDocuments,
+  OfflineShell,
 };
