@@ -1,7 +1,7 @@
-import { scrub } from '../../app/secrets';
-import { guardedFetch, HttpFailure, type FetchInit } from '../http/fetchHttp';
+import type { FetchInit } from '../http/fetchHttp';
 
 import { BlobStore, type BlobFactoryLike, type Change, type KeyRangeLike } from './blobStore';
+import { downloadBlob } from './downloadBlob';
 import { CACHE_DIR, DOCUMENT_DIR, splitPath, type DirectoryHandleLike, type ResponseLike } from './opfsFiles';
 import type { Files } from './types';
 
@@ -143,20 +143,7 @@ export function createIdbFiles(options: IdbFilesOptions): Files {
 
     async download(url, to, limits = {}) {
       fileKey(to);
-      let data: Blob | null = null;
-      let status: number;
-      try {
-        status = await guardedFetch(options.fetch, url, { method: 'GET' }, limits, async (res) => {
-          // A failed answer's body is not read.
-          if (res.ok) data = await res.blob();
-        });
-      } catch (e) {
-        // The address may carry a token: the message must not show it.
-        const reason = e instanceof HttpFailure ? e.message : e instanceof Error ? scrub(e.message) : 'no answer';
-        throw new Error(`Download failed: ${reason}`);
-      }
-      if (!data) throw new Error(`Download failed with status ${status}`);
-      await put(to, data);
+      await put(to, await downloadBlob(options.fetch, url, limits));
     },
 
     async list(dir) {

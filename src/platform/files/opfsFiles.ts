@@ -1,6 +1,6 @@
-import { scrub } from '../../app/secrets';
-import { guardedFetch, HttpFailure, type FetchInit } from '../http/fetchHttp';
+import type { FetchInit } from '../http/fetchHttp';
 
+import { downloadBlob } from './downloadBlob';
 import type { Files } from './types';
 
 // The parts of the origin-private file system in use; the browser's handles
@@ -187,20 +187,7 @@ export function createOpfsFiles(options: OpfsFilesOptions): Files {
 
     async download(url, to, limits = {}) {
       splitPath(to);
-      let data: Blob | null = null;
-      let status: number;
-      try {
-        status = await guardedFetch(options.fetch, url, { method: 'GET' }, limits, async (res) => {
-          // A failed answer's body is not read.
-          if (res.ok) data = await res.blob();
-        });
-      } catch (e) {
-        // The address may carry a token: the message must not show it.
-        const reason = e instanceof HttpFailure ? e.message : e instanceof Error ? scrub(e.message) : 'no answer';
-        throw new Error(`Download failed: ${reason}`);
-      }
-      if (!data) throw new Error(`Download failed with status ${status}`);
-      await write(to, data);
+      await write(to, await downloadBlob(options.fetch, url, limits));
     },
 
     async list(dir) {
