@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { launch, link } from './harness';
-import { readStoredProjects } from './storedEntry';
+import { documentFiles, readStoredProjects } from './storedEntry';
 import {
   answerAlert,
   button,
@@ -159,6 +159,9 @@ describe('uploads with media', () => {
     });
     const photoKey = keyOf('Photo', PHOTO_ITEM, String(photoStored.MediaPath));
     const videoKey = keyOf('Video', VIDEO_ITEM, String(videoStored.MediaPath));
+    const mediaNames = [String(photoStored.MediaPath), String(videoStored.MediaPath)];
+    // The check after Final below means something only if both files were there.
+    assert.deepEqual((await documentFiles(page)).filter((n) => mediaNames.includes(n)).sort(), [...mediaNames].sort());
     // A new comment on both items, with the record text's separators in it.
     const typed = new Map([
       [VIDEO_ITEM, 'Bracing | checked ~ east bay'],
@@ -242,24 +245,7 @@ describe('uploads with media', () => {
     const uploads = await receivedUploads();
     assert.deepEqual([uploads.length, uploads[1].partial, uploads[1].body], [2, false, 'data=']);
     assert.deepEqual((await readStoredProjects(page)).data, []);
-    const left = await page.evaluate(
-      async (names) => {
-        const root = await navigator.storage.getDirectory();
-        const docs = await root.getDirectoryHandle('documents').catch(() => null);
-        if (!docs) return [];
-        const found: string[] = [];
-        for (const n of names)
-          if (
-            await docs.getFileHandle(n).then(
-              () => true,
-              () => false,
-            )
-          )
-            found.push(n);
-        return found;
-      },
-      [String(photoStored.MediaPath), String(videoStored.MediaPath)],
-    );
+    const left = (await documentFiles(page)).filter((n) => mediaNames.includes(n));
     assert.deepEqual(left, []);
     await page.reload();
     await page.waitForTimeout(1500);
