@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { answerApi, type LatestVersion } from './api';
 import { ensureCertificate } from './cert';
+import { parseJson, sendJson } from './json';
 import { startLiveCenter, type LiveCenter } from './liveCenter';
 import { SAMPLE_TOKENS } from './fixtures';
 import { RequestLog, type LoggedRequest } from './log';
@@ -76,20 +77,6 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
-  res.end(body);
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The environment over config/local-center.env, as npm start and npm test see it. */

@@ -65,7 +65,7 @@ export interface LoggedRequest {
 }
 
 /** A request to the center's test hooks, trusting its own certificate. */
-function hook(method: string, path: string, body?: unknown): Promise<unknown> {
+export function centerHook(method: string, path: string, body?: unknown): Promise<unknown> {
   const dataDir = process.env.E2E_CENTER_DATA ?? '.center';
   const ca = readFileSync(join(dataDir, 'cert.pem'));
   return new Promise((resolve, reject) => {
@@ -84,11 +84,11 @@ function hook(method: string, path: string, body?: unknown): Promise<unknown> {
 }
 
 export async function centerRequests(): Promise<LoggedRequest[]> {
-  return (await hook('GET', '/__center/requests')) as LoggedRequest[];
+  return (await centerHook('GET', '/__center/requests')) as LoggedRequest[];
 }
 
 export async function setLatestVersion(body: { version: string | null } | { status: 403 }): Promise<void> {
-  await hook('POST', '/__center/latest-version', body);
+  await centerHook('POST', '/__center/latest-version', body);
 }
 
 /** Console lines of the page, to check that no token reaches them. */

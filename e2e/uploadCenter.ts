@@ -1,28 +1,8 @@
 // The center's upload hooks and records, for the upload scenarios.
-import { readFileSync } from 'node:fs';
-import { request } from 'node:https';
-import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { CENTER } from './harness';
-
-function call(method: string, path: string, body?: unknown): Promise<unknown> {
-  const ca = readFileSync(join(process.env.E2E_CENTER_DATA ?? '.center', 'cert.pem'));
-  return new Promise((resolve, reject) => {
-    const req = request(`${CENTER}${path}`, { method, ca, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (d: string) => (text += d));
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 400) reject(new Error(`${path}: ${res.statusCode}`));
-        else resolve(text ? JSON.parse(text) : null);
-      });
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
+import { centerHook as call } from './harness';
 
 export interface ReceivedUpload {
   projectId: string | null;
