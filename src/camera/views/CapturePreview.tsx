@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRuntime } from '../../app/runtime';
+import { MaterialIcons } from '../../app/ui/icons';
 import { useShownAddress } from '../../media/viewers/mediaAddress';
 import { VideoPlayer } from '../../media/viewers/VideoPlayer';
 import { CameraMode } from '../recordingRules';

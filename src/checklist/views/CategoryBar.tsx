@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
+import { MaterialIcons } from '../../app/ui/icons';
 import type { CheckListItemsModel } from '../CheckListItemsModel';
 
 import { Label } from './Label';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
+import { MaterialIcons } from '../../app/ui/icons';
 import { categoryNodeAt, getCategories, type CategoryEntry, type CategoryNode } from '../categories';
 import { backCategory, canStepInto, categoryRowLabel, isPanelCurrentCategory, navCategory, panelTitle } from '../categoryPanel';
 import type { CheckListItemsModel } from '../CheckListItemsModel';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../app/colors';
 import { useScreenKit } from '../../app/screenKit';
+import { MaterialIcons } from '../../app/ui/icons';
 import type { CheckListItemsModel } from '../CheckListItemsModel';
 import type { PickerType } from '../filter';
 

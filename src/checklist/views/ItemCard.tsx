@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
+import { MaterialIcons } from '../../app/ui/icons';
 import type { CheckListItem } from '../../data/types';
 import { BUTTON_ICONS, cardButtons, isLocked, markerRow, showsCommentInput, showsLatestComment, type CardButton } from '../cardActions';
 import {

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
+import { MaterialIcons } from '../../app/ui/icons';
 import type { CheckListItem } from '../../data/types';
 import { isVideoName } from '../../media/attach/mediaKinds';
 import { hasMedia } from '../../media/projectRecords';

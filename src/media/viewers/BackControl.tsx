@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { COLORS } from '../../app/colors';
+import { MaterialIcons } from '../../app/ui/icons';
 
 /** The viewers' back control: "chevron-left", 30 points, white, top left. */
 export function BackControl({ onPress }: { onPress: () => void }) {

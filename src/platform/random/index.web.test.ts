@@ -1,6 +1,6 @@
 import { random } from './index.web';
 
-// expo-crypto's browser code itself, on the runtime's WebCrypto.
+// The browser adapter, on the runtime's WebCrypto.
 describe('browser randomness', () => {
   it.each([1, 16, 32])('gives %i fresh random bytes', (n) => {
     const a = random.bytes(n);
@@ -8,6 +8,13 @@ describe('browser randomness', () => {
     expect(a).toBeInstanceOf(Uint8Array);
     expect(a).toHaveLength(n);
     if (n >= 16) expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
+  });
+
+  it('fills requests larger than one WebCrypto call', () => {
+    const a = random.bytes(65536 * 2 + 10);
+    expect(a).toHaveLength(65536 * 2 + 10);
+    // Each part is filled: a zero run the size of a whole part is not chance.
+    for (const at of [0, 65536, 65536 * 2]) expect(a.subarray(at, at + 10).some((v) => v !== 0)).toBe(true);
   });
 
   it('gives distinct lower-case version-4 UUIDs', () => {
