@@ -87,6 +87,7 @@ describe('loading a new project from a link', () => {
 
   it.each([
     ['a failing photo download', (h: ReturnType<typeof makeSplash>) => h.files.failNextDownload(), LOADER_MSG.LOADPRJFAIL],
+    ['a photo write that fails after its download resolved', (h: ReturnType<typeof makeSplash>) => h.files.failNext('deferredWrite', new Error('disk full')), LOADER_MSG.LOADPRJFAIL],
     ['an answer that is not JSON', (h: ReturnType<typeof makeSplash>) => h.http.on(`${BASE}/RetrieveCheckListItems`, { status: 200, text: '<html>' }), LOADER_MSG.LOADPRJFAIL],
     ['"Permission Denied"', (h: ReturnType<typeof makeSplash>) => h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, { errorMessage: 'Permission Denied' })), LOADER_MSG.LOADPRJFAIL_403],
     ['another errorMessage', (h: ReturnType<typeof makeSplash>) => h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, { errorMessage: 'Oops' })), LOADER_MSG.LOADPRJFAIL],

@@ -256,15 +256,22 @@ export class Loader {
     }
   }
 
-  /** Runs the items with a bounded number in flight; at the first failure no further one starts. */
+  /**
+   * Runs the items with a bounded number in flight; at the first failure no
+   * further one starts. Resolves once every photo is written: the project is
+   * stored after that, so it never names a photo that is not on disk.
+   */
   private async downloadAll(domain: string, items: CheckListItem[]): Promise<void> {
     const limit = pLimit(PHOTO_DOWNLOADS_IN_FLIGHT);
     const usedNames = new Set<string>();
+    // A slot frees once a photo has arrived; its write goes on meanwhile.
+    const downloads = this.deps.files.deferredDownloads();
     try {
-      await Promise.all(items.map((item) => limit(() => this.processItemIndividual(domain, item, usedNames))));
+      await Promise.all(items.map((item) => limit(() => this.processItemIndividual(domain, item, usedNames, downloads))));
     } finally {
       limit.clearQueue();
     }
+    await downloads.flush();
   }
 
   /** The file name of an item's reference photo: its id, unless that is no GUID or another item has it. */
@@ -276,7 +283,12 @@ export class Loader {
     return `${stem}.kiv.jpg`;
   }
 
-  async processItemIndividual(domain: string, item: CheckListItem, usedNames = new Set<string>()): Promise<void> {
+  async processItemIndividual(
+    domain: string,
+    item: CheckListItem,
+    usedNames = new Set<string>(),
+    downloads: Pick<Files, 'download'> = this.deps.files,
+  ): Promise<void> {
     const { api, files, context, config } = this.deps;
     if (!item.ori) item.ori = {};
     item.ori.Description = item.Description;
@@ -289,7 +301,7 @@ export class Loader {
       item.ori.MediaPath = name;
       const url = api.photoUrl(domain, photoId, context.token ?? '');
       if (!url) throw new Error('The photo is on a host outside the allow-list');
-      await files.download(url, `${files.documentDir}/${name}`, {
+      await downloads.download(url, `${files.documentDir}/${name}`, {
         timeoutMs: this.deps.photoTimeoutMs ?? PHOTO_TIMEOUT_MS,
         allowedHosts: config.ALLOWEDAPIDOMAINS,
       });

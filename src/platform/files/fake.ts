@@ -1,6 +1,17 @@
-import type { DownloadOptions, Files } from './types';
+import { deferredDownloads } from './deferredDownloads';
+import type { DeferredDownloads, DownloadOptions, Files } from './types';
 
-export type FakeFileOp = 'exists' | 'copy' | 'move' | 'delete' | 'download' | 'displayUri' | 'write' | 'list';
+export type FakeFileOp =
+  | 'exists'
+  | 'copy'
+  | 'move'
+  | 'delete'
+  | 'download'
+  | 'displayUri'
+  | 'write'
+  | 'list'
+  /** The write of a deferred download, after the download itself has resolved. */
+  | 'deferredWrite';
 
 /**
  * In-memory files for tests: a map from path to content. Folders exist while
@@ -116,6 +127,31 @@ export class FakeFiles implements Files {
     const status = this.statusFor.get(url) ?? 200;
     if (status < 200 || status > 299) throw new Error(`Download failed with status ${status}`);
     this.files.set(to, this.served.get(url) ?? `content of ${url}`);
+  }
+
+  /**
+   * Deferred downloads go through `download`; their write settles a
+   * microtask later and, when told to fail, leaves the file as it was before.
+   */
+  deferredDownloads(): DeferredDownloads {
+    return deferredDownloads<{ before: string | undefined }>({
+      fetch: async (url, to, options) => {
+        const before = this.files.get(to);
+        await this.download(url, to, options);
+        return { before };
+      },
+      size: () => 1,
+      write: async (to, { before }) => {
+        await null;
+        try {
+          this.check('deferredWrite');
+        } catch (e) {
+          if (before === undefined) this.files.delete(to);
+          else this.files.set(to, before);
+          throw e;
+        }
+      },
+    });
   }
 
   /** Keeps written bytes as text, so tests can read them back. */

@@ -153,6 +153,30 @@ describe('browser files in IndexedDB', () => {
     expect(await text('/documents/299.jpg')).toBe('photo 299');
   });
 
+  it('writes deferred downloads in the background, readable at once, and reports one that cannot be stored', async () => {
+    const { files, responses, answer, writes, text } = setup();
+    for (let i = 0; i < 50; i++) responses.set(`https://h/${i}`, answer(200, `photo ${i}`));
+    await files.write('/documents/warm.jpg', new Uint8Array([1]));
+    const before = writes();
+    const set = files.deferredDownloads();
+    await Promise.all(Array.from({ length: 50 }, (_, i) => set.download(`https://h/${i}`, `/documents/${i}.jpg`)));
+    // A read waits for the writes queued before it.
+    expect(await files.exists('/documents/49.jpg')).toBe(true);
+    await expect(set.flush()).resolves.toBeUndefined();
+    expect(writes() - before).toBeLessThanOrEqual(2);
+    expect(await text('/documents/7.jpg')).toBe('photo 7');
+    await expect(set.download('https://h/0', '/')).rejects.toThrow('root folder');
+
+    const bad = files.deferredDownloads();
+    // A body the database cannot keep: its download resolves, its write fails later.
+    responses.set('https://h/bad', { ...answer(200), blob: async () => Object.assign(() => 0, { size: 1 }) as unknown as Blob });
+    await bad.download('https://h/bad', '/documents/bad.jpg');
+    await expect(bad.flush()).rejects.toThrow();
+    await expect(bad.download('https://h/1', '/documents/again.jpg')).rejects.toThrow();
+    expect(await files.exists('/documents/bad.jpg')).toBe(false);
+    expect(await files.exists('/documents/again.jpg')).toBe(false);
+  });
+
   it('fails only the write that cannot be stored when it shares a transaction', async () => {
     const { files, text } = setup();
     const good = files.write('/documents/good.jpg', new Uint8Array([103]));

@@ -1,6 +1,7 @@
 import type { FetchInit } from '../http/fetchHttp';
 
 import { BlobStore, type BlobFactoryLike, type Change, type KeyRangeLike } from './blobStore';
+import { deferredDownloads } from './deferredDownloads';
 import { downloadBlob } from './downloadBlob';
 import { CACHE_DIR, DOCUMENT_DIR, splitPath, type DirectoryHandleLike, type ResponseLike } from './opfsFiles';
 import type { Files } from './types';
@@ -145,6 +146,18 @@ export function createIdbFiles(options: IdbFilesOptions): Files {
       fileKey(to);
       await put(to, await downloadBlob(options.fetch, url, limits));
     },
+
+    // Waiting for each commit would hold a download slot for it; the writes
+    // queue here and share the store's transactions instead.
+    deferredDownloads: () =>
+      deferredDownloads({
+        fetch: (url, to, limits) => {
+          fileKey(to);
+          return downloadBlob(options.fetch, url, limits);
+        },
+        size: (blob) => blob.size,
+        write: put,
+      }),
 
     async list(dir) {
       const key = keyOf(dir);

@@ -4,6 +4,7 @@ import { scrub } from '../../app/secrets';
 import { guardedFetch, HttpFailure, type FetchAnswer, type FetchInit } from '../http/fetchHttp';
 import { nativeFetch } from '../http/index.native';
 
+import { immediateDownloads } from './deferredDownloads';
 import type { Files } from './types';
 
 // The classes as the phones have them. expo-file-system's types follow the
@@ -77,7 +78,7 @@ export interface NativeFilesOptions {
 
 export function createFiles(options: NativeFilesOptions = {}): Files {
   const fetchImpl = options.fetch ?? (nativeFetch as unknown as (url: string, init: FetchInit) => Promise<BytesAnswer>);
-  return {
+  const files: Files = {
     documentDir: plainPath(Paths.document.uri),
     cacheDir: plainPath(Paths.cache.uri),
 
@@ -159,5 +160,9 @@ export function createFiles(options: NativeFilesOptions = {}): Files {
     async displayUri(path) {
       return toUri(path);
     },
+
+    // Each download is on disk when it resolves, as before; nothing is left for a flush.
+    deferredDownloads: () => immediateDownloads(files.download),
   };
+  return files;
 }

@@ -1,5 +1,6 @@
 import type { FetchInit } from '../http/fetchHttp';
 
+import { immediateDownloads } from './deferredDownloads';
 import { downloadBlob } from './downloadBlob';
 import type { Files } from './types';
 
@@ -188,6 +189,13 @@ export function createOpfsFiles(options: OpfsFilesOptions): Files {
     async download(url, to, limits = {}) {
       splitPath(to);
       await write(to, await downloadBlob(options.fetch, url, limits));
+    },
+
+    deferredDownloads() {
+      return immediateDownloads(async (url, to, limits = {}) => {
+        splitPath(to);
+        await write(to, await downloadBlob(options.fetch, url, limits));
+      });
     },
 
     async list(dir) {

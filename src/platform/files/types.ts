@@ -10,6 +10,22 @@ export interface DownloadOptions {
 }
 
 /**
+ * Downloads whose writes go on after they resolve, so that a slow disk does
+ * not hold a download slot. Nothing may point at these files before `flush()`
+ * has resolved.
+ */
+export interface DeferredDownloads {
+  /**
+   * Downloads into a file as `Files.download` does, but resolves once the body
+   * has arrived; the write follows. Rejects as `download` does, and as soon as
+   * an earlier write of this set has failed.
+   */
+  download(url: string, to: string, options?: DownloadOptions): Promise<void>;
+  /** Resolves once every file of this set is written; rejects when one could not be. */
+  flush(): Promise<void>;
+}
+
+/**
  * Files of the app. Paths are plain texts without "file://"; folders carry no
  * trailing "/".
  */
@@ -31,6 +47,8 @@ export interface Files {
    * not follow, leaving no partial file behind. The error never holds the address.
    */
   download(url: string, to: string, options?: DownloadOptions): Promise<void>;
+  /** A set of downloads written in the background; where writes are quick, each is written before it resolves. */
+  deferredDownloads(): DeferredDownloads;
   /** Writes bytes into a file, replacing it; a failed write leaves no new file behind. */
   write(path: string, data: Blob | Uint8Array): Promise<void>;
   /** Names of the files directly in a folder (no folders); none when it does not exist. */
