@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
-import { launch, link, newContext } from './harness';
+import { centerHook, launch, link, newContext } from './harness';
 import { answerAlert, button, chooseUpload, clearUploads, receivedUploads, setUploadAnswer } from './uploadCenter';
 
 const T = SAMPLE_TOKENS;
@@ -19,10 +19,10 @@ const UPLOADERROR =
 const PARTIALUPLOADSUCCESS =
   "Your changes have been uploaded to the KIV center successfully. You can continue working on the project by pressing the 'Continue' button.";
 
-/** Items that arrive with comments (a list or a plain text; an empty list is none), in list order. */
-const WITH_COMMENTS = SMALL_PROJECT.data
-  .filter((i) => typeof i.Description === 'string' && i.Description !== '' && i.Description !== '[]')
-  .map((i) => i.CheckListItemId);
+/** An item that arrives with a comment list. */
+const FND = SMALL_PROJECT.data.find((i) => i.CheckRequirementIdDisplay === 'FND-01')!.CheckListItemId;
+const NEW_COMMENT = 'Photo with the tape follows.';
+const AUDITOR_REPLY = 'Thanks, waiting for the photo.';
 
 let browser: Browser;
 let ctx: BrowserContext;
@@ -52,33 +52,57 @@ async function partialWithoutMedia(page: Page): Promise<void> {
 }
 
 describe('uploads without new media', () => {
-  it('sends the comments once, then an upload with no change sends "data=" alone', async () => {
+  it('sends no comment the center has; a new comment sends exactly its item, once', async () => {
     const page = await loadSmall();
-    await partialWithoutMedia(page);
     const success = page.getByTestId('upload-success');
-    await success.getByText(PARTIALUPLOADSUCCESS).waitFor();
-    assert.deepEqual(await success.getByRole('button').allTextContents(), ['Continue', 'Exit App']);
+    /** A Partial upload without media, then "Continue"; the center's record of it. */
+    const upload = async () => {
+      const before = (await receivedUploads()).length;
+      await partialWithoutMedia(page);
+      await success.getByText(PARTIALUPLOADSUCCESS).waitFor();
+      assert.deepEqual(await success.getByRole('button').allTextContents(), ['Continue', 'Exit App']);
+      await button(success, 'Continue').click();
+      const uploads = await receivedUploads();
+      assert.equal(uploads.length, before + 1);
+      return uploads[before];
+    };
 
-    const [first] = await receivedUploads();
-    assert.equal(first.projectId, PROJECT_ID);
-    assert.equal(first.partial, true);
+    // As loaded: the comment lists the center sent are not sent back.
+    const first = await upload();
+    assert.deepEqual([first.projectId, first.partial, first.body, first.records], [PROJECT_ID, true, 'data=', []]);
+
+    // One new comment in the discussion of an item that has comments: exactly that item.
+    const c = page.getByTestId(`card-${FND}`);
+    await button(c, 'Comment').click();
+    const discussion = page.getByTestId('discussion');
+    await page.getByLabel('Message').fill(NEW_COMMENT);
+    await button(discussion, 'Save').click();
+    await discussion.getByTestId('comment-own').filter({ hasText: NEW_COMMENT }).waitFor();
+    await page.getByTestId('navigate-before').click();
+    const second = await upload();
     assert.deepEqual(
-      first.records?.map((r) => [r.kind, r.checkListItemId, r.type, r.id]),
-      WITH_COMMENTS.map((id) => ['CheckListItem', id, 'Comment', '']),
+      second.records?.map((r) => [r.kind, r.checkListItemId, r.type, r.id]),
+      [['CheckListItem', FND, 'Comment', '']],
     );
-    for (const r of first.records ?? [])
-      assert.ok(Array.isArray(JSON.parse(r.value)), `${r.checkListItemId} sends its comment list`);
+    const sent = JSON.parse(second.records![0].value) as { id: string; text: string }[];
+    const loaded = JSON.parse(String(SMALL_PROJECT.data.find((i) => i.CheckListItemId === FND)!.Description)) as {
+      id: string;
+    }[];
+    assert.deepEqual(
+      sent.slice(0, loaded.length).map((x) => x.id),
+      loaded.map((x) => x.id),
+    );
+    assert.equal(sent.at(-1)?.text, NEW_COMMENT);
 
-    await button(success, 'Continue').click();
+    // The auditor answers; the center's document does not hold the contractor's comment.
+    await centerHook('POST', `/center/api/projects/${PROJECT_ID}/items/${FND}/comments`, { text: AUDITOR_REPLY });
+    await c.getByTestId('latest-comment').filter({ hasText: AUDITOR_REPLY }).waitFor({ timeout: 10000 });
+    assert.equal((await upload()).body, 'data=');
+
     // Opened anew from the stored project: the values of the last exchange were saved.
     await page.goto(link(T.small));
     await page.getByTestId('cloud-upload').waitFor({ timeout: 30000 });
-    await partialWithoutMedia(page);
-    await page.getByTestId('upload-success').waitFor();
-    const uploads = await receivedUploads();
-    assert.equal(uploads.length, 2);
-    assert.equal(uploads[1].body, 'data=');
-    assert.deepEqual(uploads[1].records, []);
+    assert.equal((await upload()).body, 'data=');
     await ctx.close();
   });
 

@@ -44,11 +44,6 @@ const ID = Object.fromEntries(
 ) as Record<string, string>;
 const PHOTO_ITEM = ID['10 GEN-01'];
 const VIDEO_ITEM = ID['4 STR-02'];
-const WITH_COMMENTS = new Set(
-  SMALL_PROJECT.data
-    .filter((i) => typeof i.Description === 'string' && i.Description !== '' && i.Description !== '[]')
-    .map((i) => i.CheckListItemId),
-);
 
 let browser: Browser;
 before(async () => {
@@ -209,7 +204,8 @@ describe('uploads with media', () => {
       const id = item.CheckListItemId;
       if (id === VIDEO_ITEM) expected.push([id, 'Video', videoKey]);
       if (id === PHOTO_ITEM) expected.push([id, 'Photo', photoKey]);
-      if (WITH_COMMENTS.has(id) || typed.has(id)) expected.push([id, 'Comment', '']);
+      // Only the new comments: the lists the center sent are not sent back.
+      if (typed.has(id)) expected.push([id, 'Comment', '']);
       if (id === VIDEO_ITEM) expected.push([id, 'GeoInfo', JSON.stringify(videoStored.GeoInfo)]);
       if (id === PHOTO_ITEM) expected.push([id, 'GeoInfo', JSON.stringify(photoStored.GeoInfo)]);
     }

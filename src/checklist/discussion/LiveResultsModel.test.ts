@@ -2,6 +2,7 @@ import type { Console } from '../../app/log';
 import { testConfig } from '../../config/testing';
 import type { CheckListItem, Comment, ProjectRecord } from '../../data/types';
 import { FakeLiveDocuments } from '../../platform/liveDocuments/fake';
+import { commentsChanged } from '../../media/upload/commentChanges';
 import { userId } from '../constants';
 
 import { findShown, LiveResultsModel } from './LiveResultsModel';
@@ -156,6 +157,49 @@ describe('applying documents: nothing the contractor wrote is lost', () => {
     expect(item).toMatchObject({ ResultCode: 1, Uploaded: false, Description: [auditor('a1', 1)] });
     expect(item.ori?.Description).not.toBe(item.Description);
     expect(saved[0].ResultCode).toBe(1);
+  });
+
+  // What the upload then finds to send: only the contractor's comments the center never had.
+  it.each<[string, Comment[], unknown, Comment[], boolean]>([
+    [
+      'a comment sent in the last upload, which the document lacks',
+      [auditor('a1', 1), own('c1', 2)],
+      [auditor('a1', 1), own('c1', 2)],
+      [auditor('a1', 1)],
+      false,
+    ],
+    [
+      'the same, the origin held as the JSON text of a load',
+      [auditor('a1', 1), own('c1', 2)],
+      JSON.stringify([auditor('a1', 1), own('c1', 2)]),
+      [auditor('a1', 1), auditor('a3', 3)],
+      false,
+    ],
+    [
+      'a comment saved since the last upload',
+      [auditor('a1', 1), own('c1', 2)],
+      [auditor('a1', 1)],
+      [auditor('a1', 1)],
+      true,
+    ],
+    ['a sent one and an unsent one', [own('c1', 2), own('c4', 4)], [own('c1', 2)], [auditor('a3', 3)], true],
+    [
+      'the center has everything',
+      [auditor('a1', 1), own('c1', 2)],
+      [auditor('a1', 1)],
+      [auditor('a1', 1), own('c1', 2)],
+      false,
+    ],
+  ])('%s: its comments count as changed: %s', async (_case, description, origin, center, changed) => {
+    const item: CheckListItem = { CheckListItemId: A, Description: description, ori: { Description: origin } };
+    const { model } = setup([item]);
+    await model.applyDelivery([doc(A, center)]);
+    expect(commentsChanged(item.Description, item.ori?.Description)).toBe(changed);
+    // The center's own comments are the document's.
+    const centerIds = center.map((c) => c.id);
+    expect((item.ori?.Description as Comment[]).filter((c) => c.userId !== userId).map((c) => c.id)).toEqual(
+      centerIds.filter((id) => id.startsWith('a')),
+    );
   });
 
   it('keeps the comments when a document has no description', async () => {

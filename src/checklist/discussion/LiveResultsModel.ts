@@ -8,7 +8,7 @@ import type { LiveDocuments } from '../../platform/liveDocuments/types';
 
 import { checkLiveDocument, readCenterComments, type LiveDocument } from './liveDocument';
 import { liveSetup } from './liveSource';
-import { mergeLiveComments } from './mergeComments';
+import { mergeLiveComments, readCommentList } from './mergeComments';
 
 /** What the live listener is handed by the checklist screen. */
 export interface LiveResultsHost {
@@ -92,8 +92,11 @@ export class LiveResultsModel {
     action(() => {
       if (center.kind === 'list') {
         item.Description = mergeLiveComments(item.Description, center.comments, this.host.userId);
-        // A separate copy: the upload sends the list when the two differ (the contractor's unsent ones).
-        item.ori = { ...(item.ori ?? {}), Description: center.comments.map((c) => ({ ...c })) };
+        // What the center has: its list, and the contractor's comments it had before (loaded or
+        // uploaded), which a document of an older state lacks. A separate copy: the upload sends the
+        // list when the two differ, i.e. the contractor's comments not yet sent.
+        const known = readCommentList(item.ori?.Description);
+        item.ori = { ...(item.ori ?? {}), Description: mergeLiveComments(known, center.comments, this.host.userId) };
       }
       item.ResultCode = doc.resultCode ?? undefined;
       // Open again, unless the result is one that locks it.

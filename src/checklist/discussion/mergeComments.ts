@@ -1,6 +1,18 @@
 import { sameGuid } from '../../app/ids';
 import type { Comment } from '../../data/types';
 
+/** A comment list held as a list or as its JSON text; none for anything else. */
+export function readCommentList(value: unknown): unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function timeOf(comment: Comment): number {
   const t = Date.parse(comment.createdOn);
   // A comment without a readable time goes last, in the order it came.

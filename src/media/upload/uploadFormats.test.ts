@@ -71,6 +71,11 @@ describe('change detection', () => {
     [
       'comments as loaded: list against the server text',
       { Description: list, ori: { Description: JSON.stringify(list) } },
+      { media: false, comments: false, position: false },
+    ],
+    [
+      'a comment added to the loaded list',
+      { Description: [...list, { ...list[0], id: 'd' }], ori: { Description: JSON.stringify(list) } },
       { media: false, comments: true, position: false },
     ],
     [

@@ -1,6 +1,8 @@
 // Object keys, buckets and content types of media files, and the record text of the results body.
 import type { CheckListItem, Comment } from '../../data/types';
 
+import { commentsChanged } from './commentChanges';
+
 export type Platform = 'android' | 'ios';
 
 export interface MediaFileInfo {
@@ -90,12 +92,15 @@ export interface ItemChanges {
   position: boolean;
 }
 
-/** A pair counts as changed when its texts differ and the item's own text is not empty. */
+/**
+ * A pair counts as changed when its values differ and the item's own value is not empty. Comments
+ * are read from either form (list or JSON text) on both sides before they are compared.
+ */
 export function itemChanges(item: CheckListItem): ItemChanges {
   const changed = (own: string, ori: string) => own !== ori && own !== '';
   return {
     media: changed(item.MediaPath ?? '', item.ori?.MediaPath ?? ''),
-    comments: changed(jsonText(item.Description), jsonText(item.ori?.Description)),
+    comments: commentsChanged(item.Description, item.ori?.Description),
     position: changed(jsonText(item.GeoInfo), jsonText(item.ori?.GeoInfo)),
   };
 }
