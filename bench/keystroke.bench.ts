@@ -1,5 +1,6 @@
 // One search keystroke on the 2,000-item list in the browser build: from the
-// key's event to the first frame after the list changed, against one frame.
+// key's event to the end of the first frame that draws the changed list,
+// against one frame.
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -33,8 +34,14 @@ async function watchKeys(page: Page): Promise<void> {
       const list = document.querySelector('[data-testid="checklist"]');
       if (!waiting || !list || !records.some((r) => list.contains(r.target) || r.target.contains(list))) return;
       waiting = false;
+      // A task posted from the frame's callback runs once that frame has been laid out and
+      // painted, so the time includes drawing the changed list, not only changing it.
       requestAnimationFrame(() => {
-        w.__key.frame = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          w.__key.frame = performance.now();
+        };
+        channel.port2.postMessage(null);
       });
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -72,7 +79,7 @@ async function main(): Promise<void> {
       }
     }
     await ctx.close();
-    console.log(`keystroke search on 2,000 items, key to the frame after the list changed: ${spread(times, 1)} ms`);
+    console.log(`keystroke search on 2,000 items, key to the changed list drawn: ${spread(times, 1)} ms`);
     reportGoal({
       name: 'one search keystroke on the 2,000-item list',
       app: `${median(times).toFixed(1)} ms`,

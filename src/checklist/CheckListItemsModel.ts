@@ -16,6 +16,7 @@ import { getCategories, type CategoryNode } from './categories';
 import { createChecklistFlows } from './checklistFlows';
 import { holdScreen, readProject, shownItem, type CheckListItemsDeps } from './checklistDeps';
 import { ChecklistFilters } from './ChecklistFilters';
+import { MediaUris } from './mediaUris';
 import { processComments } from './comments';
 import type { CommentsModel } from './discussion/CommentsModel';
 import type { LiveResultsModel } from './discussion/LiveResultsModel';
@@ -86,7 +87,7 @@ export class CheckListItemsModel {
       knowledge: false,
       removeBackHandler: false,
       roomUnsubscribe: false,
-      mediaDisplayUri: false,
+      mediaUris: false,
       project: observableRef,
       data: observableRef,
       changes: observableRef,
@@ -141,9 +142,8 @@ export class CheckListItemsModel {
     return second && !isMarker(second) ? second : null;
   }
 
-  /** An address an image element can show the media file from. */
-  mediaDisplayUri = (name: string): Promise<string> =>
-    this.deps.services.files.displayUri(this.maintenance.mediaPath(name));
+  /** Addresses an image element can show the media files from. */
+  readonly mediaUris = new MediaUris((name) => this.deps.services.files.displayUri(this.maintenance.mediaPath(name)));
 
   /** The theme colour (shade 500 unless given). */
   curColor(shade?: number | string): string {

@@ -70,7 +70,7 @@ const ItemList = observer(function ItemList({ model }: P) {
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         updateCellsBatchingPeriod={40}
-        windowSize={9}
+        windowSize={3}
         keyboardShouldPersistTaps="handled"
         testID="checklist"
       />

@@ -83,7 +83,7 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
           placeholder={placeholder}
           locked={locked}
           onPress={uploading ? null : () => model.viewMedia(item)}
-          resolveUri={model.mediaDisplayUri}
+          uris={model.mediaUris}
         />
         <View style={styles.column}>
           <View style={styles.titleLine}>

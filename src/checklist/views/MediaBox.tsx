@@ -1,15 +1,28 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
 import { MaterialIcons } from '../../app/ui/icons';
 import type { CheckListItem } from '../../data/types';
 import { isVideoName } from '../../media/attach/mediaKinds';
 import { hasMedia } from '../../media/projectRecords';
+import type { MediaUris } from '../mediaUris';
+
+import { CardPicture } from './CardPicture';
 
 export function hasBookmark(item: CheckListItem): boolean {
   return typeof item.BookmarkInfo === 'string' && item.BookmarkInfo.trim() !== '';
+}
+
+interface Shown {
+  name: string;
+  uri: string;
+}
+
+function known(uris: MediaUris, name: string | null): Shown | null {
+  const uri = name ? uris.known(name) : undefined;
+  return name && uri ? { name, uri } : null;
 }
 
 interface Props {
@@ -18,33 +31,34 @@ interface Props {
   locked: boolean;
   /** None while uploading: the box then does nothing. */
   onPress: (() => void) | null;
-  resolveUri: (name: string) => Promise<string>;
+  uris: MediaUris;
 }
 
 /**
  * The card's media box: the item's photo, or the placeholder with a video or bookmark mark.
  * It observes the item itself, so an attachment redraws it.
  */
-export const MediaBox = observer(function MediaBox({ item, placeholder, locked, onPress, resolveUri }: Props) {
+export const MediaBox = observer(function MediaBox({ item, placeholder, locked, onPress, uris }: Props) {
   const media = hasMedia(item) ? item.MediaPath : null;
   const video = !!media && isVideoName(media);
   // The picture of a video is never read from its file.
   const photoName = media && !video ? media : null;
-  const [uri, setUri] = useState<{ name: string; uri: string } | null>(null);
+  const [uri, setUri] = useState<Shown | null>(() => known(uris, photoName));
 
   useEffect(() => {
     if (!photoName) return;
     let live = true;
-    resolveUri(photoName).then(
-      (u) => live && setUri({ name: photoName, uri: u }),
+    uris.get(photoName).then(
+      (u) => live && setUri((was) => (was?.name === photoName && was.uri === u ? was : { name: photoName, uri: u })),
       () => live && setUri(null),
     );
     return () => {
       live = false;
     };
-  }, [photoName, resolveUri]);
+  }, [photoName, uris]);
 
-  const source = photoName && uri?.name === photoName ? uri.uri : placeholder;
+  // A file shown before is shown at once; the check above replaces its address if it changed.
+  const source = (uri?.name === photoName ? uri : known(uris, photoName))?.uri ?? placeholder;
   const mark = video ? 'play-circle-filled' : !media && hasBookmark(item) ? 'bookmark' : null;
   return (
     <Pressable
@@ -55,7 +69,7 @@ export const MediaBox = observer(function MediaBox({ item, placeholder, locked, 
       style={styles.frame}
       testID="media-box"
     >
-      <Image source={{ uri: source }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <CardPicture uri={source} />
       {mark && <MaterialIcons name={mark} size={40} color={COLORS.info} style={styles.mark} testID={mark} />}
       {locked && (
         <View style={styles.lock} pointerEvents="none">
@@ -68,7 +82,6 @@ export const MediaBox = observer(function MediaBox({ item, placeholder, locked, 
 
 const styles = StyleSheet.create({
   frame: { width: 80, height: 80, borderWidth: 1, borderColor: COLORS.blackA01, padding: 0, overflow: 'hidden' },
-  picture: { width: 78, height: 78 },
   mark: { position: 'absolute', left: 20, top: 18 },
   lock: {
     position: 'absolute',
