@@ -10,6 +10,7 @@ import { SAMPLE_TOKENS } from '../center/fixtures';
 import { link } from '../e2e/harness';
 import { appBuild, bareBuild } from './browser/builds';
 import { pageBundle } from './browser/pageBundle';
+import { scrollToEnd } from './browser/scrollToEnd';
 import { benchPort, browser, freePort, freshPage, markWhenShown, median, reportGoal, RUNS, serve, spread, waitForMark } from './browser/session';
 
 /** The JS heap in use after a full collection, in bytes. */
@@ -20,17 +21,6 @@ async function heapAfterGc(page: Page): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  const list = page.getByTestId('checklist');
-  const last = page.getByTestId('card-title').filter({ hasText: /^2000 / });
-  for (let steps = 0; steps < 3000 && (await last.count()) === 0; steps++) {
-    await list.evaluate((el) => el.scrollBy(0, 1500));
-    await page.waitForTimeout(20);
-  }
-  if ((await last.count()) === 0) throw new Error('the last card never came into view');
-  await page.waitForTimeout(300);
 }
 
 /** The stored entry as the app keeps it, read by the app's own browser store on the app's origin. */

@@ -1,5 +1,3 @@
-import { observable } from 'mobx';
-
 import type { AppContext } from '../app/AppStore';
 import type { Console } from '../app/log';
 import type { Navigator } from '../app/navigation';
@@ -9,6 +7,8 @@ import type { ProjectStore } from '../data/projectStore';
 import type { CheckListItem, ProjectRecord } from '../data/types';
 import type { ProjectMaintenance } from '../media/ProjectMaintenance';
 import type { Services } from '../platform/services';
+
+import { observableRecord } from './observableRecord';
 
 export type ScreenServices = Pick<
   Services,
@@ -52,7 +52,7 @@ export interface CheckListItemsDeps {
  * redraws alone when a field is assigned; nested values (the comment list) change by assigning a new one.
  */
 export function shownItem(item: CheckListItem): CheckListItem {
-  return observable(item, undefined, { deep: false });
+  return observableRecord(item);
 }
 
 /**
