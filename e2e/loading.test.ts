@@ -6,11 +6,21 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS } from '../center/fixtures';
 
-import { CENTER, centerRequests, launch, link, newContext, setLatestVersion, watchConsole, watchRequests } from './harness';
+import {
+  CENTER,
+  centerRequests,
+  launch,
+  link,
+  newContext,
+  setLatestVersion,
+  watchConsole,
+  watchRequests,
+} from './harness';
 
 const T = SAMPLE_TOKENS;
 const LOADPRJFAIL_403 = 'Sorry, Your token in the link is expired. Please contact the KIV Expert/Auditor.';
-const LOADPRJFAIL_307 = "Sorry, There's an old project with the same project ID. Please contact the KIV Expert/Auditor.";
+const LOADPRJFAIL_307 =
+  "Sorry, There's an old project with the same project ID. Please contact the KIV Expert/Auditor.";
 const NONETWORK = "There's no Internet connection at the moment.";
 
 let browser: Browser;
@@ -46,6 +56,10 @@ describe('loading a project from its link', () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();
     const lines = watchConsole(page);
+    const refused: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
     // Slow the center down a little so each stage can be seen.
     await page.route('**/kivmobile/VerifyToken', async (route) => {
       await new Promise((r) => setTimeout(r, 600));
@@ -80,6 +94,14 @@ describe('loading a project from its link', () => {
     await openChecklist(page);
     assert.equal(await countOf('RetrieveCheckListItems'), before);
     assertNoToken(lines, T.small);
+    // Nothing the page asked for was missing, its icon included.
+    assert.deepEqual(refused, []);
+    assert.deepEqual(
+      lines.filter((l) => /Failed to load resource/.test(l)),
+      [],
+    );
+    const icon = await page.request.get(`${CENTER}/favicon.ico`);
+    assert.deepEqual([icon.status(), icon.headers()['content-type']], [200, 'image/x-icon']);
     await ctx.close();
   });
 

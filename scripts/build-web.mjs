@@ -7,7 +7,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { localEnv, root } from './local-env.mjs';
 
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/inlineSettings.cjs', 'scripts/metro', 'scripts/web', 'package-lock.json', 'config'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/inlineSettings.cjs', 'scripts/metro', 'scripts/web', 'public', 'package-lock.json', 'config'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
