@@ -1,12 +1,16 @@
 // 20 files of 10 MB into the local center's object storage: through the app's upload flow
-// (the upload model, task records, presigned multipart transfer) against a bare loop of
-// presigned PUTs of the same files to the same store. Both in this one process, alternated.
-import { randomBytes } from 'node:crypto';
+// (the upload model, task records in the encrypted store, presigned multipart transfer) against
+// a bare loop of presigned PUTs of the same files to the same store. All in this one process,
+// the order turned each round. A bare multipart loop (the same parts, one after another, then
+// the join) shows what the store's multipart costs by itself.
+import { randomBytes, webcrypto } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as https from 'node:https';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import { IDBFactory } from 'fake-indexeddb';
 
 import { startCenter } from '../center/server';
 import { KivApi } from '../src/data/api';
@@ -14,40 +18,18 @@ import type { CheckListItem, ProjectRecord } from '../src/data/types';
 import { TaskRecords } from '../src/media/upload/taskRecords';
 import { UploadModel } from '../src/media/upload/UploadModel';
 import type { ProgressEntry } from '../src/media/upload/progress';
-import type { Alerts, Http, KeyValueStore, Network } from '../src/platform/services';
+import type { Alerts, Http, Network } from '../src/platform/services';
+import { createWebStore } from '../src/platform/store/webStore';
 import { createNodeTransfer, nodeSender } from '../src/platform/transfer/node';
 import { createPresigner } from '../src/platform/transfer/presign';
+import { PART_SIZE } from '../src/platform/transfer/transferCore';
+
+import { reportGoal } from './browser/session';
 
 const FILES = 20;
 const SIZE = 10 * 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 5);
 const KEY = { id: 'BENCHKEYID0000000001', secret: 'benchsecret/benchsecret+benchsecret/0000' };
-
-class MemoryStore implements KeyValueStore {
-  private map = new Map<string, string>();
-  async getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  async setItem(k: string, v: string) {
-    this.map.set(k, v);
-  }
-  async removeItem(k: string) {
-    this.map.delete(k);
-  }
-  withLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
-    return task();
-  }
-  withSharedLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
-    return task();
-  }
-  async tryLock(_name: string, task: () => Promise<void>): Promise<boolean> {
-    await task();
-    return true;
-  }
-  async setAside(): Promise<boolean> {
-    return false;
-  }
-}
 
 function httpsWithCa(ca: Buffer): Http {
   return {
@@ -92,30 +74,78 @@ async function main(): Promise<void> {
   const noAlerts: Alerts = { alert: () => {} };
   const network: Network = { getType: async () => 'other' };
 
-  async function bareLoop(round: number): Promise<number> {
+  const TIME_LIMIT_MS = 120_000;
+
+  async function bareLoop(tag: string, files = names): Promise<number> {
     const p = await createPresigner(access);
     const start = performance.now();
-    for (const n of names) {
-      const url = await p.putObject('bench-video', `bare.${round}.${n}`, 'video/mp4');
+    for (const n of files) {
+      const url = await p.putObject('bench-video', `bare.${tag}.${n}`, 'video/mp4');
       const blob = await fs.openAsBlob(path.join(docs, n));
       const res = await send({
         method: 'PUT',
         url,
         headers: { 'Content-Type': 'video/mp4' },
         body: blob,
-        idleTimeoutMs: 120_000,
+        idleTimeoutMs: TIME_LIMIT_MS,
       });
       if (res.status !== 200) throw new Error(`bare PUT answered ${res.status}`);
     }
     return performance.now() - start;
   }
 
-  async function appPath(round: number, transfer: typeof whole): Promise<number> {
+  // The plainest multipart upload of each file: begin, the parts one after another, join.
+  async function bareMultipartLoop(tag: string, files = names): Promise<number> {
+    const p = await createPresigner(access);
+    const start = performance.now();
+    for (const n of files) {
+      const key = `bare-parts.${tag}.${n}`;
+      const begun = await send({
+        method: 'POST',
+        url: await p.createMultipart('bench-video', key, 'video/mp4'),
+        headers: { 'Content-Type': 'video/mp4' },
+        body: '',
+        idleTimeoutMs: TIME_LIMIT_MS,
+      });
+      const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(begun.text)?.[1];
+      if (!uploadId) throw new Error(`bare multipart begin answered ${begun.status}`);
+      const blob = await fs.openAsBlob(path.join(docs, n));
+      let xml = '';
+      for (let from = 0, part = 1; from < blob.size; from += PART_SIZE, part++) {
+        const res = await send({
+          method: 'PUT',
+          url: await p.uploadPart('bench-video', key, uploadId, part),
+          headers: {},
+          body: blob.slice(from, from + PART_SIZE),
+          idleTimeoutMs: TIME_LIMIT_MS,
+        });
+        if (res.status !== 200 || !res.etag) throw new Error(`bare part PUT answered ${res.status}`);
+        xml += `<Part><PartNumber>${part}</PartNumber><ETag>${res.etag}</ETag></Part>`;
+      }
+      const joined = await send({
+        method: 'POST',
+        url: await p.completeMultipart('bench-video', key, uploadId),
+        headers: { 'Content-Type': 'application/xml' },
+        body: `<CompleteMultipartUpload>${xml}</CompleteMultipartUpload>`,
+        idleTimeoutMs: TIME_LIMIT_MS,
+      });
+      if (joined.status !== 200 || /<Error>/.test(joined.text)) throw new Error(`bare join answered ${joined.status}`);
+    }
+    return performance.now() - start;
+  }
+
+  // The app's task records lie in its encrypted store (AES-GCM over IndexedDB, here fake-indexeddb),
+  // one store for every run, as on a device.
+  const tasks = new TaskRecords(
+    createWebStore({ indexedDB: new IDBFactory(), subtle: webcrypto.subtle as SubtleCrypto }),
+  );
+
+  async function appPath(tag: string, transfer: typeof whole, files = names): Promise<number> {
     const project = {
-      id: `R${round}${transfer === whole ? 'w' : 'm'}`,
+      id: `R${tag}${transfer === whole ? 'w' : 'm'}`,
       token: 'P7dTnvxwIB5Chxw8zhuGIahKOO9JQX7VXezEE6al',
       domain: center.url.replace('https://', ''),
-      data: names.map((n, i) => ({ CheckListItemId: `I${i}`, MediaPath: n, ori: {} })),
+      data: files.map((n, i) => ({ CheckListItemId: `I${i}`, MediaPath: n, ori: {} })),
     } as ProjectRecord;
     let data: CheckListItem[] | null = [...project.data];
     let changes: ProgressEntry[] | null = null;
@@ -145,7 +175,7 @@ async function main(): Promise<void> {
         { DEFAULTAPIDOMAIN: project.domain, ALLOWEDAPIDOMAINS: [project.domain] } as never,
         'android',
       ),
-      tasks: new TaskRecords(new MemoryStore()),
+      tasks,
       config: { S3ENDPOINT: access.endpoint, UPLOADSUPPORTEMAIL: 'bench@kiv.local' },
       context: { token: project.token, version: '2.4.3.134' },
       platform: 'android',
@@ -168,32 +198,54 @@ async function main(): Promise<void> {
     return ms;
   }
 
-  // One untimed file each way warms the store, the TLS session and the JIT.
-  await bareLoop(-1);
-  const app: number[] = [];
-  const appWhole: number[] = [];
-  const bare: number[] = [];
+  // Each way once, untimed, on a few files: the store, the TLS sessions, the JIT and the SDK.
+  const few = names.slice(0, 4);
+  await bareLoop('warm', few);
+  await bareMultipartLoop('warm', few);
+  await appPath('warm', multipart, few);
+  await appPath('warm', whole, few);
+
+  const ways = [
+    { label: "app's upload flow as shipped (10 MB files in 5 MB parts)", run: (r: string) => appPath(r, multipart) },
+    { label: "app's upload flow, each file in one PUT", run: (r: string) => appPath(r, whole) },
+    { label: 'bare presigned PUT loop', run: (r: string) => bareLoop(r) },
+    { label: 'bare presigned multipart loop (parts one by one)', run: (r: string) => bareMultipartLoop(r) },
+  ];
+  const times = ways.map(() => [] as number[]);
   for (let r = 0; r < ROUNDS; r++) {
-    // The order turns each round, so no path always follows the same one.
-    const runs = [
-      async () => bare.push(await bareLoop(r)),
-      async () => app.push(await appPath(r, multipart)),
-      async () => appWhole.push(await appPath(r, whole)),
-    ];
-    for (let i = 0; i < runs.length; i++) await runs[(i + r) % runs.length]();
+    // The order turns each round, so no way always follows the same one.
+    for (let i = 0; i < ways.length; i++) {
+      const w = (i + r) % ways.length;
+      times[w].push(await ways[w].run(String(r)));
+    }
   }
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const med = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  };
   const mbps = (ms: number) => ((FILES * SIZE) / 1024 / 1024 / (ms / 1000)).toFixed(0);
+  // Ratios of the pairs taken in the same round, then their median.
+  const ratio = (a: number, b: number) => med(times[a].map((x, r) => x / times[b][r]));
   console.log(`upload of ${FILES} x ${SIZE / 1024 / 1024} MB, ${ROUNDS} rounds, the order turned each round`);
-  const line = (label: string, xs: number[]) =>
+  ways.forEach((w, i) =>
     console.log(
-      `  ${label.padEnd(58)} median ${med(xs).toFixed(0)} ms (${mbps(med(xs))} MB/s) [${xs.map((x) => x.toFixed(0)).join(', ')}]`,
-    );
-  line("app's upload flow as shipped (10 MB files in 5 MB parts):", app);
-  line("app's upload flow, each file in one PUT:", appWhole);
-  line('bare presigned PUT loop:', bare);
-  console.log(`  ratio app (as shipped) / bare: ${(med(app) / med(bare)).toFixed(2)} (goal: at most 1.1)`);
-  console.log(`  ratio app (one PUT per file) / bare: ${(med(appWhole) / med(bare)).toFixed(2)}`);
+      `  ${(w.label + ':').padEnd(58)} median ${med(times[i]).toFixed(0)} ms (${mbps(med(times[i]))} MB/s) [${times[i].map((x) => x.toFixed(0)).join(', ')}]`,
+    ),
+  );
+  console.log(`  ratio app (as shipped) / bare PUT loop: ${ratio(0, 2).toFixed(2)} (goal: at most 1.1)`);
+  console.log(`  ratio app (one PUT per file) / bare PUT loop: ${ratio(1, 2).toFixed(2)}`);
+  console.log(`  ratio app (as shipped) / bare multipart loop: ${ratio(0, 3).toFixed(2)}`);
+  console.log(
+    `  ratio bare multipart loop / bare PUT loop (the store's own multipart cost): ${ratio(3, 2).toFixed(2)}`,
+  );
+  reportGoal({
+    name: 'upload 20 x 10 MB',
+    app: `${med(times[0]).toFixed(0)} ms`,
+    floor: `${med(times[2]).toFixed(0)} ms`,
+    ratio: ratio(0, 2),
+    target: 1.1,
+    note: `median of ${ROUNDS} ratios taken round by round; the bare multipart loop alone is ${ratio(3, 2).toFixed(2)}x`,
+  });
   await center.stop();
   fs.rmSync(root, { recursive: true, force: true });
 }

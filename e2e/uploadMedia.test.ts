@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { launch, link } from './harness';
-import { documentFiles, readStoredProjects } from './storedEntry';
+import { documentFiles, readStoredProjects, readStoredText } from './storedEntry';
 import {
   answerAlert,
   button,
@@ -312,8 +312,20 @@ describe('uploads with media', () => {
       undefined,
       { timeout: 60000 },
     );
+    // Parts go a few at a time: wait until two of them are on the app's record.
+    const partsOnRecord = async () => {
+      const tasks = JSON.parse((await readStoredText(page, 'UploadTasks')) ?? '[]') as {
+        key: string;
+        multipart?: { parts: { partNumber: number }[] };
+      }[];
+      return (tasks.find((t) => t.key === key)?.multipart?.parts ?? []).map((p) => p.partNumber);
+    };
+    const waitUntil = Date.now() + 60000;
+    while ((await partsOnRecord()).length < 2 && Date.now() < waitUntil) await page.waitForTimeout(100);
     const partsBefore = (await loggedRequests()).filter((r) => r.method === 'PUT' && r.path.includes(key)).length;
     await page.reload();
+    // What the record held when the page went away.
+    const recorded = await partsOnRecord();
     await page.goto(link(T.small));
     await page.getByTestId('cloud-upload').waitFor({ timeout: 30000 });
     await chooseUpload(page, 'Partial');
@@ -328,10 +340,14 @@ describe('uploads with media', () => {
       [...counts.keys()].sort((a, b) => a - b),
       [1, 2, 3, 4, 5, 6],
     );
-    // Parts finished before the reload went once; at most the one in flight went twice.
+    // Parts on record before the reload went once; only those on the wire then went twice.
     assert.ok(partsBefore >= 2, `parts sent before the reload: ${partsBefore}`);
-    assert.equal(counts.get(1), 1);
-    assert.ok(parts.length <= 7, `part PUTs: ${parts.join(',')}`);
+    assert.ok(recorded.length >= 2, `parts on record at the reload: ${recorded.join(',')}`);
+    for (const n of recorded) assert.equal(counts.get(n), 1, `part ${n} was on record`);
+    assert.ok(
+      [...counts.values()].every((c) => c <= 2),
+      `part PUTs: ${parts.join(',')}`,
+    );
     const object = (await storedObjects()).find((o) => o.key === key);
     assert.deepEqual([object?.size, object?.sha256, object?.contentType], [video.length, sha256(video), 'video/mp4']);
     await ctx.close();

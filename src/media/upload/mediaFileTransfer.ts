@@ -72,9 +72,10 @@ export async function sendMediaFile(
           sentNow = sent;
           onProgress(sent, total);
         },
+        // Each finished part goes on record; the transfer waits for that before joining the parts.
         onMultipart: (state) => {
           multipart = state;
-          void deps.tasks
+          return deps.tasks
             .put({ ...record, state: 'in_progress', sent: sentNow, multipart, at: deps.now() })
             .catch(() => undefined);
         },

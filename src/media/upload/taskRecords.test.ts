@@ -57,4 +57,42 @@ describe('task records', () => {
     await a.forget((key) => key === 'y');
     expect((await b.list()).map((r) => r.key).sort()).toEqual(['x', 'z']);
   });
+
+  it('puts waiting behind a write go together in the next one, each resolving once its record is stored', async () => {
+    const store = new FakeStore();
+    const tasks = new TaskRecords(store);
+    const sentOnRecord = () => parseTaskRecords(store.peek(TASKS_KEY)).find((r) => r.key === 'v')?.sent ?? 0;
+    const seen: [number, number][] = [];
+    const put = (sent: number) =>
+      tasks.put(rec('v', { state: 'in_progress', sent })).then(() => seen.push([sent, sentOnRecord()]));
+    await Promise.all([1, 2, 3, 4, 5].map(put));
+    // All five were made before the first write began: one write holds the newest.
+    expect(store.writes.filter((w) => w.key === TASKS_KEY)).toHaveLength(1);
+    expect(seen.every(([sent, stored]) => stored >= sent)).toBe(true);
+    expect(sentOnRecord()).toBe(5);
+    // One made while a write is under way goes in the next write.
+    const running = put(6);
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.all([running, put(7), put(8)]);
+    expect(store.writes.filter((w) => w.key === TASKS_KEY).length).toBeLessThanOrEqual(3);
+    expect(sentOnRecord()).toBe(8);
+  });
+
+  it('a forget between puts keeps them in order, and a failed write does not hold back the next put', async () => {
+    const store = new FakeStore();
+    const tasks = new TaskRecords(store);
+    store.failNextWrite();
+    await expect(tasks.put(rec('lost'))).rejects.toThrow('Fake store write failed');
+    await Promise.all([
+      tasks.put(rec('a')),
+      tasks.put(rec('b')),
+      tasks.forget((k) => k === 'a'),
+      tasks.put(rec('a', { size: 2 })),
+    ]);
+    expect((await tasks.list()).map((r) => [r.key, r.size])).toEqual([
+      ['b', 10],
+      ['a', 2],
+    ]);
+  });
 });

@@ -61,9 +61,16 @@ export function resumePoint(record: TaskRecord | undefined, file: string): 'comp
   return record.multipart ?? null;
 }
 
-/** The stored task records; writes go one after the other, each from the latest stored list. */
+/**
+ * The stored task records; writes go one after the other, each from the latest stored list. Puts
+ * that wait behind a running write go together in the next one (the newest record of each key), so
+ * a burst of finished parts costs one write more, not one each; every put resolves once its
+ * record is stored.
+ */
 export class TaskRecords {
   private chain: Promise<unknown> = Promise.resolve();
+  /** Puts not yet begun, written together by the next write. */
+  private waiting: { records: Map<string, TaskRecord>; done: Promise<void> } | null = null;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -73,20 +80,36 @@ export class TaskRecords {
   }
 
   put(record: TaskRecord): Promise<void> {
-    return this.change((records) => withRecord(records, record));
+    if (this.waiting) {
+      this.waiting.records.set(record.key, record);
+      return this.waiting.done;
+    }
+    const batch = { records: new Map([[record.key, record]]), done: Promise.resolve() };
+    this.waiting = batch;
+    batch.done = this.change(
+      (records) => [...batch.records.values()].reduce(withRecord, records),
+      // Once this write has begun, a put waits for the next one.
+      () => {
+        if (this.waiting === batch) this.waiting = null;
+      },
+    );
+    return batch.done;
   }
 
   /** Forgets every record whose key passes the test. */
   forget(test: (key: string) => boolean): Promise<void> {
+    // Puts made before this one stay before it.
+    this.waiting = null;
     return this.change((records) => records.filter((r) => !test(r.key)));
   }
 
-  private change(fn: (records: TaskRecord[]) => TaskRecord[]): Promise<void> {
+  private change(fn: (records: TaskRecord[]) => TaskRecord[], begun?: () => void): Promise<void> {
     const run = this.chain
       .catch(() => undefined)
       // Read and written under the store's lock: another tab may keep records too.
       .then(() =>
         this.store.withLock(TASKS_KEY, async () => {
+          begun?.();
           const records = parseTaskRecords(await this.store.getItem(TASKS_KEY));
           await this.store.setItem(TASKS_KEY, JSON.stringify(fn(records)));
         }),

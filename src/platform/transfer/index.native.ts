@@ -2,7 +2,7 @@ import * as ExpoFS from 'expo-file-system';
 
 import type { Files } from '../files/types';
 
-import { createPresigner } from './presign';
+import { presignerFor } from './presign';
 import { statusError } from './transferCore';
 import { TransferError, type Transfer } from './types';
 
@@ -51,7 +51,7 @@ export function createTransfer(_files: Files): Transfer {
       const file = open(job.file);
       if (!file.exists) throw new TransferError('The file cannot be read', 'file');
       const { bucket, key, contentType } = job.target;
-      const url = await (await createPresigner(job.access)).putObject(bucket, key, contentType);
+      const url = await (await presignerFor(job.access)).putObject(bucket, key, contentType);
       const abort = new AbortController();
       let idle = setTimeout(() => abort.abort(), IDLE_TIMEOUT_MS);
       const onOuterAbort = () => abort.abort();

@@ -12,6 +12,7 @@ export interface NodeTransferOptions {
   /** Certificates to trust (a local store's self-signed one). */
   ca?: Buffer | string;
   multipartThreshold?: number;
+  partsInFlight?: number;
 }
 
 async function openFile(path: string): Promise<FileSource<Blob>> {
@@ -93,5 +94,5 @@ export function nodeSender(options: NodeTransferOptions = {}): Sender<Blob> {
 }
 
 export function createNodeTransfer(options: NodeTransferOptions = {}): Transfer {
-  return createTransferCore({ open: openFile, send: nodeSender(options) }, options.multipartThreshold);
+  return createTransferCore({ open: openFile, send: nodeSender(options) }, options);
 }

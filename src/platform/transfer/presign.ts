@@ -55,3 +55,23 @@ export async function createPresigner(access: StorageAccess): Promise<Presigner>
       getSignedUrl(client, new CompleteMultipartUploadCommand({ Bucket, Key, UploadId }), options),
   };
 }
+
+let last: { access: StorageAccess; presigner: Promise<Presigner> } | null = null;
+
+const sameAccess = (a: StorageAccess, b: StorageAccess) =>
+  a.endpoint === b.endpoint &&
+  a.region === b.region &&
+  a.accessKeyId === b.accessKeyId &&
+  a.secretAccessKey === b.secretAccessKey;
+
+/** The presigner of these settings, made once: a new client costs more than the signatures it makes. */
+export function presignerFor(access: StorageAccess): Promise<Presigner> {
+  if (last && sameAccess(last.access, access)) return last.presigner;
+  const presigner = createPresigner(access);
+  const entry = { access: { ...access }, presigner };
+  last = entry;
+  presigner.catch(() => {
+    if (last === entry) last = null;
+  });
+  return presigner;
+}

@@ -119,7 +119,9 @@ describe("transfer to the center's object storage", () => {
       },
     );
     await expect(first).rejects.toBeInstanceOf(TransferError);
-    expect(state?.parts.map((p) => p.partNumber)).toEqual([1]);
+    // The parts go three at a time: whichever finished first is the one on record.
+    expect(state?.parts).toHaveLength(1);
+    const onRecord = String(state!.parts[0].partNumber);
     expect(await stored(key)).toBeUndefined();
 
     await createNodeTransfer({ ca }).upload(
@@ -132,7 +134,10 @@ describe("transfer to the center's object storage", () => {
       sha256: f.sha256,
     });
     const parts = puts(key).map((p) => new URLSearchParams(p.split('?')[1]).get('partNumber'));
-    expect(parts.sort()).toEqual(['1', '2', '3']);
+    // The part on record went once; the two cut off on the wire went again.
+    expect(parts.filter((n) => n === onRecord)).toHaveLength(1);
+    expect([...new Set(parts)].sort()).toEqual(['1', '2', '3']);
+    expect(parts.length).toBeLessThanOrEqual(5);
   });
 
   it.each([

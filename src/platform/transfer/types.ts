@@ -35,8 +35,11 @@ export interface TransferJob {
 export interface TransferEvents {
   /** Bytes of the file in storage or on the wire so far, of the file's total. */
   onProgress(sent: number, total: number): void;
-  /** A multipart upload began or finished a part: the state to keep. */
-  onMultipart?(state: MultipartState): void;
+  /**
+   * A multipart upload began or finished a part: the state to keep. The parts are joined only
+   * after every promise returned here has settled, so the record is whole by then.
+   */
+  onMultipart?(state: MultipartState): void | Promise<void>;
 }
 
 /** Why a transfer failed, in words fit for the user (no address, no key). */
