@@ -8,6 +8,9 @@ import { allScripts, appBuild, bareBuild, startScripts } from './browser/builds'
 import { benchPort, reportGoal } from './browser/session';
 
 const BUDGET = 1_200_000;
+// Chunks the app fetches right after its first draw, while the splash runs (src/app/App.tsx):
+// not part of the start, but shown beside it.
+const DURING_SPLASH = /^ChecklistScene-/;
 
 function size(files: string[]): { raw: number; gzip: number } {
   let raw = 0;
@@ -29,9 +32,14 @@ async function main(): Promise<void> {
   const a = size(start);
   const b = size(startScripts(bare));
   console.log(`bundle app at start: ${start.map((f) => basename(f)).join(', ')}`);
-  for (const f of allScripts(app).filter((f) => !start.includes(f))) {
-    console.log(`bundle app, fetched when needed: ${basename(f)} ${kb(size([f]).raw)}`);
+  const later = allScripts(app).filter((f) => !start.includes(f));
+  const duringSplash = later.filter((f) => DURING_SPLASH.test(basename(f)));
+  for (const f of later) {
+    const when = duringSplash.includes(f) ? 'fetched during the splash' : 'fetched when needed';
+    console.log(`bundle app, ${when}: ${basename(f)} ${kb(size([f]).raw)}`);
   }
+  const withSplash = size([...start, ...duringSplash]);
+  console.log(`bundle app at start plus what the splash fetches: ${kb(withSplash.raw)} raw, ${kb(withSplash.gzip)} gzip`);
   console.log(`bundle app: ${kb(a.raw)} raw, ${kb(a.gzip)} gzip; bare react-native-web page: ${kb(b.raw)} raw, ${kb(b.gzip)} gzip (${(a.raw / b.raw).toFixed(1)}x)`);
   reportGoal({
     name: 'browser bundle at start',

@@ -4,8 +4,6 @@ import { observer } from 'mobx-react';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CameraScene } from '../camera/CameraScene';
-import { ChecklistScene } from '../checklist/ChecklistScene';
 import { SplashScreen } from '../data/SplashScreen';
 import { VideoScene } from '../media/viewers/VideoScene';
 import { AlertHost } from '../platform/alerts';
@@ -14,10 +12,16 @@ import { AlertQueue } from '../platform/alerts/alertQueue';
 import { COLORS } from './colors';
 import { handleDeepLink } from './deepLink';
 import { ErrorBoundary } from './ErrorBoundary';
+import { lazyScene } from './lazyScene';
 import { navigationRef } from './router';
 import { RuntimeContext, useRuntime, type Runtime } from './runtime';
 
 const Stack = createNativeStackNavigator();
+
+// The splash is all a start draws: the checklist is fetched while it runs, the camera at
+// its first use (in the browser each is a chunk of its own; the phones hold them in one bundle).
+const checklist = lazyScene(() => import('../checklist/ChecklistScene').then((m) => m.ChecklistScene));
+const camera = lazyScene(() => import('../camera/CameraScene').then((m) => m.CameraScene));
 
 /** Receives invitation links; its error boundary catches drawing errors of every screen below it. */
 function RootRouter() {
@@ -37,6 +41,7 @@ function RootRouter() {
       .finally(() => rt.markLinkReady());
     const removeListener = rt.services.links.addListener(onLink);
     void rt.services.updates.sync();
+    checklist.preload().catch((error: unknown) => rt.log.warn('RootRouter.preload', error));
     return removeListener;
   }, [rt, onLink]);
 
@@ -45,8 +50,8 @@ function RootRouter() {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
           <Stack.Screen name="splash" component={SplashScreen} />
-          <Stack.Screen name="checkListItems" component={ChecklistScene} />
-          <Stack.Screen name="camera" component={CameraScene} />
+          <Stack.Screen name="checkListItems" component={checklist.Scene} />
+          <Stack.Screen name="camera" component={camera.Scene} />
           <Stack.Screen name="video" component={VideoScene} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -7,7 +7,7 @@ import { createFakeServices } from '../platform/fakes';
 import { openCamera } from './cameraRequests';
 import { CameraScene } from './CameraScene';
 
-async function show(cameraMode: 'photo' | 'video') {
+async function show(cameraMode: 'photo' | 'video', { drawnBefore = false } = {}) {
   const services = createFakeServices();
   const navigator = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
   const quiet = { info: () => {}, warn: () => {}, error: () => {} };
@@ -15,11 +15,14 @@ async function show(cameraMode: 'photo' | 'video') {
   const saved: string[] = [];
   openCamera(navigator, cameraMode, (name) => saved.push(name));
   const params = navigator.navigate.mock.calls[0][1];
-  const view = render(
+  const scene = (
     <RuntimeContext.Provider value={rt}>
       <CameraScene route={{ params }} />
-    </RuntimeContext.Provider>,
+    </RuntimeContext.Provider>
   );
+  // A draw React threw away (as it may while the scene's chunk arrives) is a mount that never saves.
+  if (drawnBefore) render(scene).unmount();
+  const view = render(scene);
   // The platform camera hands out its handle once it is ready.
   act(() => services.camera.lastProps?.onHandle(services.camera.handle));
   // The audio source table arrives a moment later.
@@ -46,6 +49,13 @@ describe('the camera scene', () => {
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatch(/^[0-9a-f-]{36}\.jpg$/);
     expect(services.files.paths()).toEqual([`/data/documents/${saved[0]}`]);
+  });
+
+  it('a draw thrown away before the shown one leaves the save to the shown one', async () => {
+    const { saved } = await show('photo', { drawnBefore: true });
+    await act(async () => fireEvent.press(screen.getByTestId('camera')));
+    await act(async () => fireEvent.press(screen.getByLabelText('ACCEPT')));
+    expect(saved).toHaveLength(1);
   });
 
   it('RETAKE brings a fresh live camera back; the close control leaves without a save', async () => {

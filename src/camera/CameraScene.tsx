@@ -19,11 +19,16 @@ export const CameraScene = observer(function CameraScene({ route }: Props) {
   const rt = useRuntime();
   const [model] = useState(() => {
     const params = route.params ?? {};
-    const onSave = takeSaveHandler(params.requestId);
     return new CameraScreenModel({
       files: rt.services.files,
       cameraMode: params.cameraMode ?? 'video',
-      onSave: (name) => (onSave ? onSave(name) : rt.log.warn('CameraScreen.onSave', 'no caller is waiting')),
+      // Taken at the save, not while drawing: React may throw a first draw away and draw
+      // again (it does while a scene is fetched on demand), and the handler is given once.
+      onSave: (name) => {
+        const onSave = takeSaveHandler(params.requestId);
+        if (onSave) onSave(name);
+        else rt.log.warn('CameraScreen.onSave', 'no caller is waiting');
+      },
       goBack: () => rt.navigator.goBack(),
       newGuid,
       handleError: rt.handleError,
