@@ -3,6 +3,7 @@ import { userId } from '../checklist/constants';
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import { createFakeServices } from '../platform/fakes';
 
+import { commentsChanged } from './upload/commentChanges';
 import { GALLERY_FAILED, GALLERY_SAVED, ProjectMaintenance, SAVE_FAILED } from './ProjectMaintenance';
 
 const DOC = '/data/documents';
@@ -174,6 +175,48 @@ describe('saving an item another tab changed meanwhile', () => {
     // The saving tab shows the merged list too.
     expect((live.Description as Comment[]).map((c) => c.id)).toEqual(ids);
     expect(JSON.parse(current!.data[1].Description as string)).toEqual(live.Description);
+  });
+
+  it("counts what another tab uploaded as sent in this one, and leaves this tab's unsent comment to send", async () => {
+    const { m, current, services, storedNow } = await setup();
+    // The other tab uploaded comment a: its stored item has it in the list and as known to the center.
+    const other = storedNow();
+    Object.assign(other.data[1].data[1], {
+      Description: JSON.stringify([fromA]),
+      ori: { Description: [fromA] },
+    });
+    services.store.seed('Projects', JSON.stringify(other));
+    const live: CheckListItem = { ...current!.data[1], Description: [fromB], ori: { Description: '[]' } };
+    expect(await m.saveItem(current!, live)).toBe(true);
+    expect((live.ori?.Description as Comment[]).map((c) => c.id)).toEqual(['a']);
+    expect(commentsChanged(live.Description, live.ori?.Description)).toBe(true);
+    // Once b is sent too, nothing is left to send in either tab.
+    live.ori = { Description: live.Description };
+    expect(commentsChanged(live.Description, live.ori.Description)).toBe(false);
+    const item = storedNow().data[1].data[1];
+    expect((item.ori?.Description as Comment[]).map((c) => c.id)).toEqual(['a']);
+  });
+
+  it('a comment this tab has, uploaded from another tab since: counted as sent, with nothing to merge', async () => {
+    const { m, current, services, storedNow } = await setup();
+    const other = storedNow();
+    Object.assign(other.data[1].data[1], { Description: JSON.stringify([fromA]), ori: { Description: [fromA] } });
+    services.store.seed('Projects', JSON.stringify(other));
+    const live: CheckListItem = { ...current!.data[1], Description: [fromA], ori: { Description: [] } };
+    expect(await m.saveItem(current!, live)).toBe(true);
+    expect(commentsChanged(live.Description, live.ori?.Description)).toBe(false);
+  });
+
+  it('a live document in this tab after an upload in another: nothing to send again', async () => {
+    const { m, current, services, storedNow } = await setup();
+    const other = storedNow();
+    Object.assign(other.data[1].data[1], { Description: JSON.stringify([fromA]), ori: { Description: [fromA] } });
+    services.store.seed('Projects', JSON.stringify(other));
+    // This tab never had a; a live document gave it the center's (empty) list.
+    const live: CheckListItem = { ...current!.data[1], Description: [], ori: { Description: [] } };
+    expect(await m.saveItems(current!, [live])).toBe(true);
+    expect((live.Description as Comment[]).map((c) => c.id)).toEqual(['a']);
+    expect(commentsChanged(live.Description, live.ori?.Description)).toBe(false);
   });
 
   it('merges each item an upload saves with its stored one', async () => {

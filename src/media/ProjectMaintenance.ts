@@ -2,9 +2,10 @@ import { runInAction } from 'mobx';
 
 import { sameGuid } from '../app/ids';
 import { getMediaFilePath } from '../app/media';
+import { readCommentList } from '../checklist/discussion/mergeComments';
 import type { ProjectStore, ProjectsUpdater } from '../data/projectStore';
 import { changeProject, removeProject, saveItem } from '../data/projectUpdates';
-import type { CheckListItem, ProjectRecord, ProjectsObject } from '../data/types';
+import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import type { Services } from '../platform/services';
 
 import { hasMedia, isFullMediaPath, mergeWithStored, movedMediaName, storedCopy } from './projectRecords';
@@ -167,7 +168,12 @@ export class ProjectMaintenance {
   private showMerged(pairs: readonly (readonly [CheckListItem, CheckListItem])[]): void {
     runInAction(() => {
       for (const [item, written] of pairs) {
-        item.Description = JSON.parse(written.Description as string) as CheckListItem['Description'];
+        const list = readCommentList(written.Description);
+        if (list) item.Description = list as Comment[];
+        // With them, what another tab uploaded of them.
+        const origin = written.ori?.Description;
+        if (origin !== undefined)
+          item.ori = { ...(item.ori ?? {}), Description: JSON.parse(JSON.stringify(origin)) as unknown };
       }
     });
   }

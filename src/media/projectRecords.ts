@@ -46,10 +46,37 @@ export function mergedComments(stored: CheckListItem | undefined, copy: CheckLis
   return missing ? mergeLiveComments(theirs, mine, userId) : undefined;
 }
 
-/** The tab's stored copy with the comments only the latest stored item holds; the copy itself when there are none. */
+/**
+ * The copy's origin with the contractor's comments that the stored item records as known to the
+ * center (uploaded from another tab) and that the tab's list holds too; undefined when none.
+ */
+function mergedOrigin(
+  stored: CheckListItem | undefined,
+  copy: CheckListItem,
+  list: readonly Comment[],
+): Comment[] | undefined {
+  const theirs = commentList(stored?.ori?.Description);
+  if (!theirs || theirs.length === 0) return undefined;
+  const ours = commentList(copy.ori?.Description) ?? [];
+  const has = (l: readonly Comment[], id: string) => l.some((c) => sameGuid(c?.id, id));
+  const sent = theirs.filter(
+    (c) => c && typeof c.id === 'string' && sameGuid(c.userId, userId) && !has(ours, c.id) && has(list, c.id),
+  );
+  return sent.length > 0 ? mergeLiveComments(sent, ours, userId) : undefined;
+}
+
+/**
+ * The tab's stored copy with the comments only the latest stored item holds, and with what another
+ * tab uploaded of the tab's comments counted as sent; the copy itself when neither adds anything.
+ */
 export function mergeWithStored(stored: CheckListItem | undefined, copy: CheckListItem): CheckListItem {
   const merged = mergedComments(stored, copy);
-  return merged === undefined ? copy : { ...copy, Description: JSON.stringify(merged) };
+  const origin = mergedOrigin(stored, copy, merged ?? commentList(copy.Description) ?? []);
+  if (merged === undefined && origin === undefined) return copy;
+  const next: CheckListItem = { ...copy };
+  if (merged) next.Description = JSON.stringify(merged);
+  if (origin) next.ori = { ...(copy.ori ?? {}), Description: origin };
+  return next;
 }
 
 /**
