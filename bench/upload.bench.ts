@@ -14,17 +14,26 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { startCenter } from '../center/server';
 import { KivApi } from '../src/data/api';
+import { ProjectStore } from '../src/data/projectStore';
 import type { CheckListItem, ProjectRecord } from '../src/data/types';
-import { TaskRecords } from '../src/media/upload/taskRecords';
+import { ProjectMaintenance } from '../src/media/ProjectMaintenance';
+import { TaskRecords, type TaskRecord } from '../src/media/upload/taskRecords';
 import { UploadModel } from '../src/media/upload/UploadModel';
 import type { ProgressEntry } from '../src/media/upload/progress';
+import { FakeAlerts } from '../src/platform/alerts/fake';
+import { FakeDevice } from '../src/platform/device/fake';
+import { FakeFiles } from '../src/platform/files/fake';
+import { FakeGallery } from '../src/platform/gallery/fake';
+import { FakePermissions } from '../src/platform/permissions/fake';
 import type { Alerts, Http, Network } from '../src/platform/services';
 import { createWebStore } from '../src/platform/store/webStore';
-import { createNodeTransfer, nodeSender } from '../src/platform/transfer/node';
+import { createNodeTransfer, nodeSender, openNodeFile } from '../src/platform/transfer/node';
 import { createPresigner } from '../src/platform/transfer/presign';
-import { PART_SIZE } from '../src/platform/transfer/transferCore';
+import { createTransferCore, PART_SIZE, type SendRequest } from '../src/platform/transfer/transferCore';
+import type { Transfer } from '../src/platform/transfer/types';
 
 import { reportGoal } from './browser/session';
+import { makeBenchItems } from './items';
 
 const FILES = 20;
 const SIZE = 10 * 1024 * 1024;
@@ -134,19 +143,86 @@ async function main(): Promise<void> {
     return performance.now() - start;
   }
 
-  // The app's task records lie in its encrypted store (AES-GCM over IndexedDB, here fake-indexeddb),
-  // one store for every run, as on a device.
-  const tasks = new TaskRecords(
-    createWebStore({ indexedDB: new IDBFactory(), subtle: webcrypto.subtle as SubtleCrypto }),
-  );
+  // The app's task records and its per-file saves go to its encrypted store (AES-GCM over
+  // IndexedDB, here fake-indexeddb), one store for every run, as on a device.
+  const store = createWebStore({ indexedDB: new IDBFactory(), subtle: webcrypto.subtle as SubtleCrypto });
+  const tasks = new TaskRecords(store);
 
-  async function appPath(tag: string, transfer: typeof whole, files = names): Promise<number> {
-    const project = {
+  // Where the app's time goes: sums of the time each step's promise was pending (steps on the wire
+  // at once overlap), from one extra run with its steps timed.
+  const steps = new Map<string, { n: number; ms: number }>();
+  function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+    const start = performance.now();
+    const done = () => {
+      const s = steps.get(label) ?? { n: 0, ms: 0 };
+      steps.set(label, { n: s.n + 1, ms: s.ms + performance.now() - start });
+    };
+    return work().finally(done);
+  }
+  class TimedTaskRecords extends TaskRecords {
+    list() {
+      return timed('task records: read', () => super.list());
+    }
+    put(record: TaskRecord) {
+      return timed('task records: write', () => super.put(record));
+    }
+  }
+  const kindOf = (r: SendRequest<Blob>) =>
+    r.method === 'PUT'
+      ? r.url.includes('partNumber=')
+        ? 'part PUT'
+        : 'object PUT'
+      : r.url.includes('uploadId=')
+        ? 'join'
+        : 'begin';
+  const probeCore = createTransferCore<Blob>({
+    open: openNodeFile,
+    send: (r) => timed(`store: ${kindOf(r)}`, () => send(r)),
+  });
+  const timedTransfer: Transfer = {
+    multipartThreshold: probeCore.multipartThreshold,
+    fileSize: (p) => probeCore.fileSize(p),
+    upload: (job, events) => timed('transfer of a file', () => probeCore.upload(job, events)),
+  };
+
+  async function appPath(tag: string, transfer: typeof whole, files = names, probe = false): Promise<number> {
+    const fakeFiles = new FakeFiles();
+    // Made anew for each run, so no run reads the copy of the entry that the previous one wrote.
+    const maintenance = new ProjectMaintenance({
+      services: {
+        alerts: new FakeAlerts(),
+        files: fakeFiles,
+        device: new FakeDevice('android'),
+        permissions: new FakePermissions(),
+        gallery: new FakeGallery(fakeFiles),
+      },
+      projectStore: new ProjectStore(store),
+      handleError: (label, e) => console.error(label, e),
+      newGuid: () => 'guid',
+    });
+    // The run's project lies in the store, as the checklist screen would have read it (untimed).
+    // A sample project's token: the center takes results only from a project it knows.
+    const token = 'P7dTnvxwIB5Chxw8zhuGIahKOO9JQX7VXezEE6al';
+    const items = makeBenchItems(files.length).map((item, i) => ({ ...item, MediaPath: files[i], ori: {} }));
+    const stored: ProjectRecord = {
+      token,
+      number: `PRJ-${tag}`,
       id: `R${tag}${transfer === whole ? 'w' : 'm'}`,
-      token: 'P7dTnvxwIB5Chxw8zhuGIahKOO9JQX7VXezEE6al',
+      organizationId: '5d8e2b14-3a7c-4f09-b6e1-c2a94f7d0b38',
       domain: center.url.replace('https://', ''),
-      data: files.map((n, i) => ({ CheckListItemId: `I${i}`, MediaPath: n, ori: {} })),
-    } as ProjectRecord;
+      data: items,
+      lob: {},
+      modifiedOn: 1_700_000_000,
+    };
+    await store.setItem('Projects', JSON.stringify({ data: [stored], latest: token }));
+    const read = await maintenance.readStored();
+    if (read.kind !== 'ok') throw new Error('the bench project could not be read back');
+    const project = read.projects.data[0];
+    const api = new KivApi(
+      httpsWithCa(ca),
+      { DEFAULTAPIDOMAIN: project.domain, ALLOWEDAPIDOMAINS: [project.domain] } as never,
+      'android',
+    );
     let data: CheckListItem[] | null = [...project.data];
     let changes: ProgressEntry[] | null = null;
     let outcome = '';
@@ -162,20 +238,19 @@ async function main(): Promise<void> {
         closePanel: () => {},
         showError: (m) => (outcome = `error: ${m}`),
         showSuccess: (m) => (outcome = `ok: ${m}`),
-        saveItem: async () => true,
-        saveItems: async () => true,
+        saveItem: (item) =>
+          probe
+            ? timed('save of the item', () => maintenance.saveItem(project, item))
+            : maintenance.saveItem(project, item),
+        saveItems: (list) => maintenance.saveItems(project, list),
         removeProject: async () => true,
         deleteMediaFile: async () => {},
         mediaFilePath: (n) => path.join(docs, n),
         refuseUnsavedComments: () => false,
       },
-      services: { alerts: noAlerts, network, transfer },
-      api: new KivApi(
-        httpsWithCa(ca),
-        { DEFAULTAPIDOMAIN: project.domain, ALLOWEDAPIDOMAINS: [project.domain] } as never,
-        'android',
-      ),
-      tasks,
+      services: { alerts: noAlerts, network, transfer: probe ? timedTransfer : transfer },
+      api: probe ? { uploadMobileData: (...a) => timed('results request', () => api.uploadMobileData(...a)) } : api,
+      tasks: probe ? new TimedTaskRecords(store) : tasks,
       config: { S3ENDPOINT: access.endpoint, UPLOADSUPPORTEMAIL: 'bench@kiv.local' },
       context: { token: project.token, version: '2.4.3.134' },
       platform: 'android',
@@ -198,12 +273,25 @@ async function main(): Promise<void> {
     return ms;
   }
 
+  // After each run, untimed: the run's objects must all be whole in the store; then they go, so
+  // every run starts from the same empty bucket (the store's disk never fills up with earlier runs).
+  const bucketDir = path.join(center.dataDir, 's3', 'bench-video');
+  async function checkAndEmpty(count: number): Promise<void> {
+    const objects = (await center.storage.objects()).filter((o) => o.bucket === 'bench-video');
+    if (objects.length !== count || objects.some((o) => o.size !== SIZE || o.contentType !== 'video/mp4'))
+      throw new Error(`the store holds ${objects.length} objects, not ${count} whole ones`);
+    for (const f of fs.readdirSync(bucketDir)) {
+      if (/\._S3rver_(object|object\.md5|metadata\.json)$/.test(f)) fs.rmSync(path.join(bucketDir, f));
+    }
+  }
+
   // Each way once, untimed, on a few files: the store, the TLS sessions, the JIT and the SDK.
   const few = names.slice(0, 4);
   await bareLoop('warm', few);
   await bareMultipartLoop('warm', few);
   await appPath('warm', multipart, few);
   await appPath('warm', whole, few);
+  await checkAndEmpty(4 * few.length);
 
   const ways = [
     { label: "app's upload flow as shipped (10 MB files in 5 MB parts)", run: (r: string) => appPath(r, multipart) },
@@ -217,6 +305,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < ways.length; i++) {
       const w = (i + r) % ways.length;
       times[w].push(await ways[w].run(String(r)));
+      await checkAndEmpty(FILES);
     }
   }
   const med = (xs: number[]) => {
@@ -246,6 +335,11 @@ async function main(): Promise<void> {
     target: 1.1,
     note: `median of ${ROUNDS} ratios taken round by round; the bare multipart loop alone is ${ratio(3, 2).toFixed(2)}x`,
   });
+  const probeMs = await appPath('probe', multipart, names, true);
+  await checkAndEmpty(FILES);
+  console.log(`  one more run of the app as shipped, its steps timed: ${probeMs.toFixed(0)} ms`);
+  for (const [label, x] of steps)
+    console.log(`    ${label.padEnd(28)} ${String(x.n).padStart(4)} x, ${x.ms.toFixed(0)} ms pending`);
   await center.stop();
   fs.rmSync(root, { recursive: true, force: true });
 }

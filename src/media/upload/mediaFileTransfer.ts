@@ -47,7 +47,9 @@ export async function sendMediaFile(
 
   const record = { key: info.key, file: info.path, size, sent: 0, at: deps.now() };
   let multipart = point ?? undefined;
-  await deps.tasks
+  // Not waited for: the writes go in order, so the transfer's own records follow this one, and a run
+  // that ends before it is stored sends the file again from where the older record says.
+  void deps.tasks
     .put({ ...record, state: 'in_progress', multipart })
     .catch((e) => deps.handleError('CheckListItems.uploadMedia', e));
 

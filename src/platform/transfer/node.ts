@@ -15,7 +15,7 @@ export interface NodeTransferOptions {
   partsInFlight?: number;
 }
 
-async function openFile(path: string): Promise<FileSource<Blob>> {
+export async function openNodeFile(path: string): Promise<FileSource<Blob>> {
   const size = statSync(path).size;
   const blob = await openAsBlob(path);
   return { size, whole: () => blob, slice: (start, end) => blob.slice(start, end) };
@@ -94,5 +94,5 @@ export function nodeSender(options: NodeTransferOptions = {}): Sender<Blob> {
 }
 
 export function createNodeTransfer(options: NodeTransferOptions = {}): Transfer {
-  return createTransferCore({ open: openFile, send: nodeSender(options) }, options);
+  return createTransferCore({ open: openNodeFile, send: nodeSender(options) }, options);
 }
