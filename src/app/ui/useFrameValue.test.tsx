@@ -23,12 +23,12 @@ describe('useFrameValue', () => {
       due.forEach((f) => f());
     });
 
-  function setup() {
+  function setup(minIntervalMs?: number) {
     const state = observable({ progress: 0 });
     let renders = 0;
     function Probe() {
       renders++;
-      const value = useFrameValue(() => state.progress);
+      const value = useFrameValue(() => state.progress, minIntervalMs);
       return <Text testID="value">{String(value)}</Text>;
     }
     const view = render(<Probe />);
@@ -58,5 +58,26 @@ describe('useFrameValue', () => {
     view.unmount();
     set(0.75);
     expect(frames).toHaveLength(0);
+  });
+
+  it('with an interval, draws no sooner than that after the last drawing, then the latest value', () => {
+    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const { set, text } = setup(100);
+      set(0.1);
+      runFrame();
+      expect(text()).toBe('0.1');
+      set(0.2);
+      set(0.3);
+      // The next drawing waits for the interval, not for a frame.
+      expect(frames).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(99));
+      expect(frames).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(1));
+      runFrame();
+      expect(text()).toBe('0.3');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

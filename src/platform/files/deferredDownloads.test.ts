@@ -1,7 +1,7 @@
-import { deferredDownloads } from './deferredDownloads';
+import { deferredDownloads, type DeferredLimits } from './deferredDownloads';
 
 /** Writes that settle only when the test says so, and bodies of a given size. */
-function setup(maxBytes?: number) {
+function setup(limits: Partial<DeferredLimits> = {}) {
   const fetched: string[] = [];
   const writes: { to: string; done: () => void; fail: (e: Error) => void }[] = [];
   const set = deferredDownloads<number>(
@@ -14,7 +14,7 @@ function setup(maxBytes?: number) {
       size: (n) => n,
       write: (to) => new Promise<void>((done, fail) => writes.push({ to, done, fail })),
     },
-    maxBytes,
+    { maxBytes: 1000, groupSize: 1, groupWaitMs: 1000, ...limits },
   );
   return { set, fetched, writes };
 }
@@ -54,6 +54,23 @@ describe('deferred downloads', () => {
     expect(fetched).toEqual(['https://h/a', 'https://h/b']);
   });
 
+  it('hand bodies to the disk in groups: when one fills, when the flush comes, or when a body has waited long enough', async () => {
+    const { set, writes } = setup({ groupSize: 3, groupWaitMs: 20 });
+    await set.download('https://h/a', '/d/a');
+    await set.download('https://h/b', '/d/b');
+    expect(writes).toHaveLength(0);
+    await set.download('https://h/c', '/d/c');
+    expect(writes.map((w) => w.to)).toEqual(['/d/a', '/d/b', '/d/c']);
+    await set.download('https://h/d', '/d/d');
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(writes.map((w) => w.to)).toEqual(['/d/a', '/d/b', '/d/c', '/d/d']);
+    await set.download('https://h/e', '/d/e');
+    const flushed = set.flush();
+    expect(writes).toHaveLength(5);
+    for (const w of writes) w.done();
+    await expect(flushed).resolves.toBeUndefined();
+  });
+
   it('pass a failed download on at once and keep the other writes', async () => {
     const { set, writes } = setup();
     await expect(set.download('https://h/missing', '/d/m')).rejects.toThrow('404');
@@ -64,7 +81,7 @@ describe('deferred downloads', () => {
   });
 
   it('hold a download back while the bodies waiting for the disk pass the byte bound', async () => {
-    const { set, writes } = setup(100);
+    const { set, writes } = setup({ maxBytes: 100 });
     await set.download('https://h/a?size=60', '/d/a');
     const second = set.download('https://h/b?size=60', '/d/b');
     expect(await settled(second)).toBe('pending');
@@ -75,7 +92,7 @@ describe('deferred downloads', () => {
   });
 
   it('reject a held-back download when a write fails meanwhile', async () => {
-    const { set, writes } = setup(100);
+    const { set, writes } = setup({ maxBytes: 100 });
     await set.download('https://h/a?size=60', '/d/a');
     const second = set.download('https://h/b?size=60', '/d/b');
     writes[0].fail(new Error('disk full'));

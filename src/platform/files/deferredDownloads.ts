@@ -21,17 +21,51 @@ export interface DeferredParts<T> {
   write(to: string, body: T): Promise<void>;
 }
 
+export interface DeferredLimits {
+  /** Bytes of bodies not yet written; past them a download waits. */
+  maxBytes: number;
+  /** Bodies handed to the disk together, so that they share a commit. */
+  groupSize: number;
+  /** The longest a body waits for its group to fill. */
+  groupWaitMs: number;
+}
+
+export const DEFERRED_LIMITS: DeferredLimits = { maxBytes: MAX_DEFERRED_BYTES, groupSize: 50, groupWaitMs: 50 };
+
+interface Held<T> {
+  to: string;
+  body: T;
+  done: () => void;
+  fail: (e: unknown) => void;
+}
+
 /**
- * Downloads that resolve once their body is in, while the writes go on. The
- * first failed write is kept: every download after it and the flush reject
- * with it, so a failure is never reported as success.
+ * Downloads that resolve once their body is in, while the writes go on, a
+ * group at a time. The first failed write is kept: every download after it
+ * and the flush reject with it, so a failure is never reported as success.
  */
-export function deferredDownloads<T>(parts: DeferredParts<T>, maxBytes = MAX_DEFERRED_BYTES): DeferredDownloads {
+export function deferredDownloads<T>(parts: DeferredParts<T>, limits: DeferredLimits = DEFERRED_LIMITS): DeferredDownloads {
   const pending = new Set<Promise<void>>();
+  let held: Held<T>[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
   let bytes = 0;
   let failure: { error: unknown } | null = null;
   const check = (): void => {
     if (failure) throw failure.error;
+  };
+  // Hands the held bodies over in one turn, where the store groups them.
+  const release = (): void => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const group = held;
+    held = [];
+    for (const h of group) {
+      try {
+        parts.write(h.to, h.body).then(h.done, h.fail);
+      } catch (e) {
+        h.fail(e);
+      }
+    }
   };
   return {
     async download(url, to, options = {}) {
@@ -39,8 +73,7 @@ export function deferredDownloads<T>(parts: DeferredParts<T>, maxBytes = MAX_DEF
       const body = await parts.fetch(url, to, options);
       check();
       const size = parts.size(body);
-      const written: Promise<void> = parts
-        .write(to, body)
+      const written: Promise<void> = new Promise<void>((done, fail) => held.push({ to, body, done, fail }))
         .catch((error: unknown) => {
           failure ??= { error };
         })
@@ -50,10 +83,13 @@ export function deferredDownloads<T>(parts: DeferredParts<T>, maxBytes = MAX_DEF
         });
       pending.add(written);
       bytes += size;
-      while (bytes > maxBytes && pending.size > 0) await Promise.race(pending);
+      if (held.length >= limits.groupSize || bytes > limits.maxBytes) release();
+      else timer ??= setTimeout(release, limits.groupWaitMs);
+      while (bytes > limits.maxBytes && pending.size > 0) await Promise.race(pending);
       check();
     },
     async flush() {
+      release();
       while (pending.size > 0) await Promise.all(pending);
       check();
     },

@@ -159,11 +159,11 @@ describe('browser files in IndexedDB', () => {
     await files.write('/documents/warm.jpg', new Uint8Array([1]));
     const before = writes();
     const set = files.deferredDownloads();
-    await Promise.all(Array.from({ length: 50 }, (_, i) => set.download(`https://h/${i}`, `/documents/${i}.jpg`)));
-    // A read waits for the writes queued before it.
-    expect(await files.exists('/documents/49.jpg')).toBe(true);
+    await Promise.all(Array.from({ length: 120 }, (_, i) => set.download(`https://h/${i % 50}`, `/documents/${i}.jpg`)));
     await expect(set.flush()).resolves.toBeUndefined();
-    expect(writes() - before).toBeLessThanOrEqual(2);
+    expect(await files.exists('/documents/119.jpg')).toBe(true);
+    // Groups of bodies share a commit.
+    expect(writes() - before).toBeLessThanOrEqual(4);
     expect(await text('/documents/7.jpg')).toBe('photo 7');
     await expect(set.download('https://h/0', '/')).rejects.toThrow('root folder');
 
