@@ -381,6 +381,28 @@ describe('the display list', () => {
     expect(model.listData).toEqual([all[0]]);
   });
 
+  it('follows an item whose searched text changes while the search stays, also after the search was emptied', async () => {
+    const { model } = await started();
+    const shown: number[] = [];
+    const stop = autorun(() => shown.push(model.listData.length));
+    const [first, second] = model.data!;
+    model.changeSearchText('fnd-01');
+    runInAction(() => {
+      second.CheckRequirementIdDisplay = 'FND-01b';
+    });
+    model.changeSearchText('');
+    runInAction(() => {
+      first.CheckRequirementIdDescription = 'Anchor bolts';
+      first.CheckRequirementIdDisplay = 'ANC-01';
+    });
+    model.changeSearchText('fnd-01');
+    expect(model.listData).toEqual([second]);
+    model.changeSearchText('bolts');
+    expect(model.listData).toEqual([first]);
+    stop();
+    expect(shown).toEqual([2, 1, 2, 2, 1, 1]);
+  });
+
   it('lets a row follow its own item: unfolding one description is seen by the observer of that item only', async () => {
     const { model } = await started();
     const [first, second] = model.data!;

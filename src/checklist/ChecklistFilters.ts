@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import type { CheckListItem } from '../data/types';
 
 import { categoryBar, selectCategory, selectCategoryLevel, type CategoryBar, type CategorySelection } from './categorySelection';
-import { applyChoice, createItemFilter, setSearchText, type Filter, type PickerType } from './filter';
+import { applyChoice, createItemFilter, searchKeys, setSearchText, type Filter, type PickerType, type SearchKeys } from './filter';
 import type { Choice } from './pickers';
 
 /** The search mode, the search text, the picker filters and the category in force. */
@@ -13,8 +13,10 @@ export class ChecklistFilters {
   curCategory: string | null = null;
   categoryFilter: readonly string[] = [];
 
-  constructor() {
-    makeObservable(this, {
+  /** `keysOf` gives an item's search texts (by default made from the item itself). */
+  constructor(private readonly keysOf: (item: CheckListItem) => SearchKeys = searchKeys) {
+    makeObservable<ChecklistFilters, 'keysOf'>(this, {
+      keysOf: false,
       searchMode: observable,
       filter: observableRef,
       curCategory: observable,
@@ -24,6 +26,7 @@ export class ChecklistFilters {
       active: computed,
       test: computed,
       searchText: computed,
+      labels: computed,
       openSearch: action,
       closeSearch: action,
       leaveSearchMode: action,
@@ -47,6 +50,14 @@ export class ChecklistFilters {
     return this.filter.text ?? '';
   }
 
+  /**
+   * The labels of the picker filters in force. A search keystroke keeps them, so the filter
+   * toggles that show them are not redrawn.
+   */
+  get labels(): Filter['label'] {
+    return this.filter.label;
+  }
+
   /** True when a category or a filter (not just its labels) is in force. */
   get active(): boolean {
     return typeof this.curCategory === 'string' || Object.keys(this.filter).some((k) => k !== 'label');
@@ -54,7 +65,7 @@ export class ChecklistFilters {
 
   /** One test for every item, made once per change of the filters. */
   get test(): (item: CheckListItem) => boolean {
-    return createItemFilter(this.filter, this.selection);
+    return createItemFilter(this.filter, this.selection, this.keysOf);
   }
 
   openSearch(): void {

@@ -29,7 +29,7 @@ function inPath(item: CheckListItem, cleanPath: readonly string[]): boolean {
   return true;
 }
 
-interface SearchKeys {
+export interface SearchKeys {
   order: unknown;
   name: unknown;
   desc: unknown;
@@ -40,7 +40,7 @@ interface SearchKeys {
 // Lower-cased search texts per item, renewed when one of their source fields changes.
 const searchCache = new WeakMap<CheckListItem, SearchKeys>();
 
-function searchKeys(item: CheckListItem): SearchKeys {
+export function searchKeys(item: CheckListItem): SearchKeys {
   const cached = searchCache.get(item);
   if (
     cached &&
@@ -64,11 +64,12 @@ function searchKeys(item: CheckListItem): SearchKeys {
 
 /**
  * A test of one item against the category selection and every filter, with the search text
- * lower-cased and the category path cleaned once.
+ * lower-cased and the category path cleaned once. `keysOf` gives an item's search texts.
  */
 export function createItemFilter(
   filter: Filter | null | undefined,
   sel: CategorySelection,
+  keysOf: (item: CheckListItem) => SearchKeys = searchKeys,
 ): (item: CheckListItem) => boolean {
   const f = filter ?? {};
   const path =
@@ -86,7 +87,7 @@ export function createItemFilter(
     if (hasSector && item.CheckLocationId !== f.sector) return false;
     if (hasReference && item.Reference !== f.reference) return false;
     if (search !== null) {
-      const keys = searchKeys(item);
+      const keys = keysOf(item);
       if (!keys.title.includes(search) && !keys.description.includes(search)) return false;
     }
     return true;

@@ -33,7 +33,7 @@ function openPickerType(model: CheckListItemsModel): PickerType | null {
 
 const Toggle = observer(function Toggle({ model, type, icon, size }: P & { type: PickerType; icon: IconName; size: number }) {
   const open = openPickerType(model) === type;
-  const label = model.filters.filter.label?.[type] || undefined;
+  const label = model.filters.labels?.[type] || undefined;
   const words = `${type[0].toUpperCase()}${type.slice(1)} filter`;
   const press = (): void => {
     Keyboard.dismiss();

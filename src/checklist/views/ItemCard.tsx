@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
-import { MaterialIcons } from '../../app/ui/icons';
 import type { CheckListItem } from '../../data/types';
 import { BUTTON_ICONS, cardButtons, isLocked, markerRow, showsCommentInput, showsLatestComment, type CardButton } from '../cardActions';
 import {
@@ -15,11 +14,13 @@ import {
   progressPercent,
   resultBadge,
   sectorLine,
+  type ResultBadge,
   workIdLine,
 } from '../cardTexts';
 import { isMarker, type CheckListItemsModel, type ProgressEntry } from '../CheckListItemsModel';
 
 import { BusyBar } from './BusyBar';
+import { CardIcon } from './CardIcon';
 import { Label } from './Label';
 import { MediaBox } from './MediaBox';
 
@@ -54,11 +55,33 @@ interface CardProps {
   placeholder: string;
 }
 
+// One set of styles per result kind, made once: a card then sets no style of its own,
+// which the browser build would otherwise write into every element it draws.
+const looks = new Map<ResultBadge, ReturnType<typeof makeLook>>();
+
+function makeLook(badge: ResultBadge) {
+  return StyleSheet.create({
+    indicator: { backgroundColor: badge.color },
+    badge: { borderColor: badge.border },
+    text: { color: badge.color },
+  });
+}
+
+function badgeLook(badge: ResultBadge): ReturnType<typeof makeLook> {
+  let look = looks.get(badge);
+  if (!look) {
+    look = makeLook(badge);
+    looks.set(badge, look);
+  }
+  return look;
+}
+
 const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardProps) {
   const uploading = model.uploading;
   const lob = model.lob;
   const title = itemTitle(item);
   const badge = resultBadge(item.ResultCode);
+  const look = badgeLook(badge);
   const locked = isLocked(item);
   const desc = cardDescription(item, uploading);
   const category = categoryLine(item, lob);
@@ -87,12 +110,12 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
         />
         <View style={styles.column}>
           <View style={styles.titleLine}>
-            <View style={[styles.indicator, { backgroundColor: badge.color }]} testID="result-indicator" />
+            <View style={[styles.indicator, look.indicator]} testID="result-indicator" />
             <Label style={styles.title} numberOfLines={2} testID="card-title">
               {title}
             </Label>
-            <View style={[styles.badge, { borderColor: badge.border }]} testID="result-badge">
-              <Label style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Label>
+            <View style={[styles.badge, look.badge]} testID="result-badge">
+              <Label style={[styles.badgeText, look.text]}>{badge.label}</Label>
             </View>
           </View>
           {category !== null && (
@@ -127,7 +150,7 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
             ))}
           {showsLatestComment(item) && (
             <View style={styles.comment} testID="latest-comment">
-              <MaterialIcons name="chat" size={14} color={COLORS.blackA05} />
+              <CardIcon name="chat" size={14} color={COLORS.blackA05} />
               <Label style={styles.commentText} numberOfLines={3}>
                 {latest}
               </Label>
@@ -181,7 +204,7 @@ const CardAction = memo(function CardAction({ name, item, model }: { name: CardB
   };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} testID={icon} onPress={press} style={styles.slot}>
-      {icon && <MaterialIcons name={icon} size={20} color={COLORS.blackA06} />}
+      {icon && <CardIcon name={icon} size={20} color={COLORS.blackA06} />}
       <Label style={[styles.buttonText, name === 'Save' && { color: model.curColor(700) }]}>{name}</Label>
     </Pressable>
   );

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
-import { MaterialIcons } from '../../app/ui/icons';
 import type { CheckListItem } from '../../data/types';
 import { isVideoName } from '../../media/attach/mediaKinds';
 import { hasMedia } from '../../media/projectRecords';
 import type { MediaUris } from '../mediaUris';
 
+import { CardIcon } from './CardIcon';
 import { CardPicture } from './CardPicture';
 
 export function hasBookmark(item: CheckListItem): boolean {
@@ -70,10 +70,10 @@ export const MediaBox = observer(function MediaBox({ item, placeholder, locked, 
       testID="media-box"
     >
       <CardPicture uri={source} />
-      {mark && <MaterialIcons name={mark} size={40} color={COLORS.info} style={styles.mark} testID={mark} />}
+      {mark && <CardIcon name={mark} size={40} color={COLORS.info} style={styles.mark} testID={mark} />}
       {locked && (
         <View style={styles.lock} pointerEvents="none">
-          <MaterialIcons name="lock" size={28} color={COLORS.white} testID="lock" accessibilityLabel="Locked" />
+          <CardIcon name="lock" size={28} color={COLORS.white} testID="lock" accessibilityLabel="Locked" />
         </View>
       )}
     </Pressable>
