@@ -56,4 +56,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   );
 };
 
+// In the browser a module's body runs when one of its bindings is first used, not when the
+// start bundle is read: a cold start runs only what the splash needs.
+const transformOptionsDefault = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptionsDefault(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
