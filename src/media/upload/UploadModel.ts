@@ -5,19 +5,16 @@ import { userId } from '../../checklist/constants';
 import type { CheckListItem } from '../../data/types';
 import type { StorageAccess } from '../../platform/transfer/types';
 
-import { commentsForm, originAfterUpload } from './commentChanges';
 import { sendMediaFile } from './mediaFileTransfer';
 import {
-  commentValue,
   getMediaFileInfo,
   hasMediaToUpload,
-  itemChanges,
-  jsonText,
   recordText,
   uploadBody,
   type MediaFileEnv,
   type UploadRecord,
 } from './uploadFormats';
+import { buildUpload, recordExchange, type ComparedValues } from './uploadRecords';
 import { TEXT, failedFinalData, finalDataRefused, mediaFailed, uploadErrorText } from './uploadTexts';
 import type { UploadBytes, UploadDeps, UploadHost } from './uploadTypes';
 
@@ -27,30 +24,6 @@ export { STALL_MS } from './mediaFileTransfer';
 export const SAVE_ATTEMPTS = 3;
 
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
-const idKey = (item: CheckListItem) => String(item.CheckListItemId).toLowerCase();
-const copyOf = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
-
-interface ComparedValues {
-  description: unknown;
-  originForm: string;
-  mediaPath: string | undefined;
-  geoInfo: unknown;
-}
-
-function compared(item: CheckListItem): ComparedValues {
-  return {
-    description: copyOf(item.Description),
-    originForm: commentsForm(item.ori?.Description),
-    mediaPath: item.MediaPath,
-    geoInfo: copyOf(item.GeoInfo),
-  };
-}
-
-function byId(items: readonly CheckListItem[]): Map<string, CheckListItem> {
-  const map = new Map<string, CheckListItem>();
-  for (const item of items) if (item && !map.has(idKey(item))) map.set(idKey(item), item);
-  return map;
-}
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The Partial and Final uploads: media one at a time into object storage, then the results. */
@@ -64,7 +37,7 @@ export class UploadModel {
   bytes: UploadBytes | null = null;
 
   /** Per item id, the values the upload compared with what the center had, as they were then. */
-  private compared = new Map<string, ComparedValues>();
+  private compared: Map<string, ComparedValues> = new Map();
   private sizes = new Map<string, number>();
   private doneBytes = 0;
   private saveFailures = new Map<string, number>();
@@ -151,31 +124,11 @@ export class UploadModel {
     this.setRunning(true);
     try {
       this.host.clearCategorySelection();
-      const media: CheckListItem[] = [];
-      this.uploadData = [];
-      this.compared.clear();
       const env = this.mediaEnv();
-      const shownById = byId(this.host.displayList() ?? []);
-      for (const item of this.items()) {
-        // The display list's record is the one the screen and the live results change; a save
-        // leaves the project's list with a stored copy of an older state.
-        const shown = shownById.get(idKey(item)) ?? item;
-        const changed = itemChanges(shown);
-        const record: UploadRecord = { CheckListItemId: item.CheckListItemId };
-        if (changed.media) {
-          const key = getMediaFileInfo(shown, env).key;
-          record.FileName = key;
-          runInAction(() => {
-            item.FileName = key;
-            shown.FileName = key;
-          });
-          media.push(shown);
-        }
-        if (changed.comments) record.Description = runInAction(() => commentValue(shown));
-        if (changed.position) record.GeoInfo = jsonText(shown.GeoInfo);
-        this.uploadData.push(record);
-        this.compared.set(idKey(item), compared(shown));
-      }
+      const built = runInAction(() => buildUpload(this.items(), this.host.displayList() ?? [], env));
+      this.uploadData = built.records;
+      this.compared = built.compared;
+      const { media } = built;
       if (media.length > 0) {
         await this.measure(media, env);
         this.host.setChanges([
@@ -334,25 +287,8 @@ export class UploadModel {
   }
 
   async onFinishUploadProject(): Promise<void> {
-    // The center now has what was compared when the upload began; a change made while the request
-    // ran (a comment saved, a live document) is not taken for sent.
-    const shownById = byId(this.host.displayList() ?? []);
-    runInAction(() => {
-      for (const item of this.items()) {
-        const was = this.compared.get(idKey(item));
-        if (!was) continue;
-        const shown = shownById.get(idKey(item)) ?? item;
-        const origin = shown.ori?.Description;
-        shown.ori = {
-          ...(shown.ori ?? {}),
-          Description: originAfterUpload(was.description, was.originForm, origin, userId),
-          MediaPath: was.mediaPath,
-          GeoInfo: copyOf(was.geoInfo),
-        };
-        if (item !== shown) item.ori = copyOf(shown.ori);
-      }
-    });
-
+    const compared = this.compared;
+    runInAction(() => recordExchange(this.items(), this.host.displayList() ?? [], compared, userId));
     this.compared.clear();
     if (this.partialUpload) {
       // Saved at once, so a restart does not send the same comments and positions again.
