@@ -58,7 +58,8 @@ describe('starting without network', () => {
     const before = await shellPaths();
     await page.reload();
     await openStoredProject(page);
-    await page.getByText('GEN-03').first().waitFor();
+    // The first card: the list draws only the cards near the screen.
+    await page.getByText('FND-01').first().waitFor();
     assert.equal(await shellPaths(), before, 'the offline start reached the center');
 
     const kept = await page.evaluate(async () => {
