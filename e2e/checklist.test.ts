@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
-import { CENTER, launch, link, newContext, watchConsole } from './harness';
+import { CENTER, launch, link, newContext, scrollUntilDrawn, watchConsole } from './harness';
 
 const T = SAMPLE_TOKENS;
 const DELETESUCCESS = 'All your local data of the current project has been deleted.';
@@ -73,14 +73,8 @@ async function shownTitles(page: Page): Promise<string[]> {
 }
 
 /** Scrolls the list until the card is drawn. */
-async function scrollTo(page: Page, title: string): Promise<Locator> {
-  const target = card(page, title);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.getByTestId('checklist').evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(80);
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
+function scrollTo(page: Page, title: string): Promise<Locator> {
+  return scrollUntilDrawn(page, card(page, title));
 }
 
 async function style(locator: Locator, prop: 'color' | 'backgroundColor' | 'borderTopColor'): Promise<string> {

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
-import { CENTER, launch, link, newContext, watchConsole } from './harness';
+import { CENTER, launch, link, newContext, scrollUntilDrawn, watchConsole } from './harness';
 
 const ID = Object.fromEntries(
   SMALL_PROJECT.data.map((i) => [
@@ -37,14 +37,8 @@ function card(page: Page, title: string): Locator {
 
 const clean = (t: string | null): string => (t ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
 
-async function scrollTo(page: Page, title: string): Promise<Locator> {
-  const target = card(page, title);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.getByTestId('checklist').evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(60);
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
+function scrollTo(page: Page, title: string): Promise<Locator> {
+  return scrollUntilDrawn(page, card(page, title), 400);
 }
 
 /** A fresh profile with the small project loaded; the requests of the live side are counted. */

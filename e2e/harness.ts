@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const CENTER = process.env.E2E_CENTER ?? 'https://localhost:8443';
 
@@ -97,4 +97,17 @@ export function watchConsole(page: Page): string[] {
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push(String(e)));
   return lines;
+}
+
+/**
+ * Scrolls the checklist until the card is drawn and brings it into view: the list draws only
+ * the cells near the screen, so a card further down is not on the page until scrolled to.
+ */
+export async function scrollUntilDrawn(page: Page, target: Locator, step = 500): Promise<Locator> {
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.getByTestId('checklist').evaluate((el, by) => el.scrollBy(0, by), step);
+    await page.waitForTimeout(80);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
 }

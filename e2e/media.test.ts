@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
-import { launch, link, watchConsole } from './harness';
+import { launch, link, scrollUntilDrawn, watchConsole } from './harness';
 import { readStoredProjects } from './storedEntry';
 
 const T = SAMPLE_TOKENS;
@@ -59,14 +59,8 @@ function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
 }
 
-async function scrollTo(page: Page, title: string): Promise<Locator> {
-  const target = card(page, title);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.getByTestId('checklist').evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(80);
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
+function scrollTo(page: Page, title: string): Promise<Locator> {
+  return scrollUntilDrawn(page, card(page, title));
 }
 
 /** Answers the camera-settings hint with "Yes, Settings Updated". */

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
-import { launch, link } from './harness';
+import { launch, link, scrollUntilDrawn } from './harness';
 import { documentFiles, readStoredProjects, readStoredText } from './storedEntry';
 import {
   answerAlert,
@@ -71,14 +71,8 @@ async function open(): Promise<{ ctx: BrowserContext; page: Page }> {
   return { ctx, page };
 }
 
-async function scrollTo(page: Page, id: string): Promise<Locator> {
-  const target = page.getByTestId(`card-${id}`);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.getByTestId('checklist').evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(80);
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
+function scrollTo(page: Page, id: string): Promise<Locator> {
+  return scrollUntilDrawn(page, page.getByTestId(`card-${id}`));
 }
 
 async function storedItem(page: Page, id: string): Promise<Record<string, unknown>> {
