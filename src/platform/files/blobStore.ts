@@ -55,9 +55,26 @@ export const FILES_STORE = 'files';
 /** Writes in one transaction at most; a larger group would hold a failed batch's retries up. */
 export const MAX_BATCH = 200;
 
+/**
+ * A file kept as bytes rather than as a blob. The database keeps a blob as a
+ * file of its own; bytes go into its own records, which for a burst of small
+ * photos costs the browser far less work.
+ */
+export interface StoredBytes {
+  bytes: ArrayBuffer;
+  type: string;
+}
+
 /** One change of the store; the changes of one call commit together. `add` keeps a blob already there. */
 export type Change =
-  { put: string; blob: Blob } | { add: string; blob: Blob } | { remove: string } | { removeUnder: string };
+  | { put: string; blob: Blob | StoredBytes }
+  | { add: string; blob: Blob }
+  | { remove: string }
+  | { removeUnder: string };
+
+function isStoredBytes(value: unknown): value is StoredBytes {
+  return !!value && typeof value === 'object' && (value as StoredBytes).bytes instanceof ArrayBuffer;
+}
 
 interface Queued {
   changes: Change[];
@@ -213,7 +230,9 @@ export class BlobStore {
   /** The blob at a path, or null. */
   async get(path: string): Promise<Blob | null> {
     const value = await this.read((s) => s.get(path));
-    return value instanceof Blob ? value : null;
+    if (value instanceof Blob) return value;
+    // Typed loosely: the phones' check knows no DOM blob parts.
+    return isStoredBytes(value) ? new Blob([value.bytes] as unknown as Blob[], { type: value.type } as unknown as ConstructorParameters<typeof Blob>[1]) : null;
   }
 
   /** The paths below a folder, at any depth, sorted; at most `count` of them. */

@@ -72,7 +72,9 @@ function setup(legacy?: LegacyDir, factory = new IDBFactory()) {
       r.onerror = () => reject(r.error);
     });
     db.close();
-    return value instanceof Blob ? value.text() : null;
+    if (value instanceof Blob) return value.text();
+    const bytes = (value as { bytes?: unknown } | undefined)?.bytes;
+    return bytes instanceof ArrayBuffer ? new TextDecoder().decode(bytes) : null;
   };
   return { files, factory, responses, answer, revoked, text, writes: writeTransactions };
 }
@@ -154,7 +156,7 @@ describe('browser files in IndexedDB', () => {
   });
 
   it('writes deferred downloads in the background, readable at once, and reports one that cannot be stored', async () => {
-    const { files, responses, answer, writes, text } = setup();
+    const { files, responses, answer, writes, text, factory } = setup();
     for (let i = 0; i < 50; i++) responses.set(`https://h/${i}`, answer(200, `photo ${i}`));
     await files.write('/documents/warm.jpg', new Uint8Array([1]));
     const before = writes();
@@ -166,10 +168,23 @@ describe('browser files in IndexedDB', () => {
     expect(writes() - before).toBeLessThanOrEqual(4);
     expect(await text('/documents/7.jpg')).toBe('photo 7');
     await expect(set.download('https://h/0', '/')).rejects.toThrow('root folder');
+    // Kept as bytes with their type, and read back as a blob.
+    responses.set('https://h/typed', {
+      ...answer(200),
+      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'image/jpeg' : null) },
+      arrayBuffer: async () => new TextEncoder().encode('typed').buffer as ArrayBuffer,
+    });
+    await set.download('https://h/typed', '/documents/typed.jpg');
+    await set.flush();
+    await files.copy('/documents/typed.jpg', '/cache/typed.jpg');
+    expect(await text('/cache/typed.jpg')).toBe('typed');
+    const shown = jest.fn((blob: Blob) => `blob:${blob.type}`);
+    const viewer = createIdbFiles({ indexedDB: () => factory as unknown as BlobFactoryLike, keyRange: () => IDBKeyRange, fetch: async () => answer(404), objectUrls: { createObjectURL: shown, revokeObjectURL: () => undefined } });
+    expect(await viewer.displayUri('/documents/typed.jpg')).toBe('blob:image/jpeg');
 
     const bad = files.deferredDownloads();
     // A body the database cannot keep: its download resolves, its write fails later.
-    responses.set('https://h/bad', { ...answer(200), blob: async () => Object.assign(() => 0, { size: 1 }) as unknown as Blob });
+    responses.set('https://h/bad', { ...answer(200), arrayBuffer: async () => Object.assign(() => 0, { byteLength: 1 }) as unknown as ArrayBuffer });
     await bad.download('https://h/bad', '/documents/bad.jpg');
     await expect(bad.flush()).rejects.toThrow();
     await expect(bad.download('https://h/1', '/documents/again.jpg')).rejects.toThrow();

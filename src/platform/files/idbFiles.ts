@@ -1,8 +1,8 @@
 import type { FetchInit } from '../http/fetchHttp';
 
-import { BlobStore, type BlobFactoryLike, type Change, type KeyRangeLike } from './blobStore';
+import { BlobStore, type BlobFactoryLike, type Change, type KeyRangeLike, type StoredBytes } from './blobStore';
 import { deferredDownloads } from './deferredDownloads';
-import { downloadBlob } from './downloadBlob';
+import { downloadBlob, downloadBytes } from './downloadBlob';
 import { CACHE_DIR, DOCUMENT_DIR, splitPath, type DirectoryHandleLike, type ResponseLike } from './opfsFiles';
 import type { Files } from './types';
 
@@ -99,7 +99,7 @@ export function createIdbFiles(options: IdbFilesOptions): Files {
     return blob;
   }
 
-  const put = (path: string, blob: Blob): Promise<void> => {
+  const put = (path: string, blob: Blob | StoredBytes): Promise<void> => {
     const key = fileKey(path);
     return change([{ put: key, blob }], key);
   };
@@ -148,14 +148,15 @@ export function createIdbFiles(options: IdbFilesOptions): Files {
     },
 
     // Waiting for each commit would hold a download slot for it; the writes
-    // queue here and share the store's transactions instead.
+    // queue here and share the store's transactions instead. The photos are
+    // kept as bytes (see StoredBytes).
     deferredDownloads: () =>
-      deferredDownloads({
+      deferredDownloads<StoredBytes>({
         fetch: (url, to, limits) => {
           fileKey(to);
-          return downloadBlob(options.fetch, url, limits);
+          return downloadBytes(options.fetch, url, limits);
         },
-        size: (blob) => blob.size,
+        size: (body) => body.bytes.byteLength,
         write: put,
       }),
 

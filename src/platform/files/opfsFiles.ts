@@ -30,6 +30,7 @@ export interface ResponseLike {
   type?: string;
   headers?: { get(name: string): string | null };
   blob(): Promise<Blob>;
+  arrayBuffer?(): Promise<ArrayBuffer>;
   text(): Promise<string>;
 }
 
