@@ -72,10 +72,6 @@ async function main(): Promise<void> {
     await markWhenShown(page, { card: '[data-testid="card-title"]' });
     await page.goto(link(SAMPLE_TOKENS.large, app.center.url));
     await waitForMark(page, 'card');
-    if (process.env.RELOAD) {
-      await page.reload();
-      await page.waitForSelector('[data-testid="card-title"]');
-    }
     if (!process.env.NOSCROLL) await scrollToEnd(page);
     const text = await snapshotOf(page);
     if (process.argv[2]) writeFileSync(process.argv[2], text);

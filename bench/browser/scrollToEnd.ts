@@ -11,7 +11,9 @@ export async function scrollToEnd(page: Page): Promise<void> {
     const list = document.querySelector('[data-testid="checklist"]');
     const cards = () => document.querySelectorAll('[data-testid="card-title"]');
     const shown = () => Array.from(cards()).some((el) => /^2000 /.test(el.textContent ?? ''));
-    for (let steps = 0; list && steps < 3000 && !shown(); steps++) {
+    // By time, not steps: on a busy machine the list draws behind the scrolling.
+    const until = performance.now() + 180_000;
+    while (list && !shown() && performance.now() < until) {
       list.scrollBy(0, 1500);
       await pause(20);
     }

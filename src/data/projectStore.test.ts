@@ -55,6 +55,26 @@ describe('the copy handed from one screen to the next', () => {
     await pending;
   });
 
+  it('is let go when its time is up, though nobody asked for it (a save would keep a second copy of the entry)', async () => {
+    // Timers run in step with real time, so the store's own work goes on; its clock stands still,
+    // so only letting go can empty it.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const h = setup(stored([project('t1')]));
+      await h.projects.update((latest) => latest);
+      jest.advanceTimersByTime(HANDOFF_MS - 1);
+      await h.projects.read();
+      jest.advanceTimersByTime(HANDOFF_MS - 1);
+      expect(h.projects.takeHandoff()).not.toBeNull();
+
+      await h.projects.update((latest) => latest);
+      jest.advanceTimersByTime(HANDOFF_MS);
+      expect(h.projects.takeHandoff()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('lets a start read the stored entry once, for the splash, the file cleanup and the screen after', async () => {
     const entry = stored([project('t1')]);
     const h = makeSplash({ stored: entry });

@@ -82,6 +82,7 @@ export interface Handoff {
 export class ProjectStore {
   private readonly queue: WriteQueue<ProjectsObject>;
   private handoff: (Handoff & { at: number }) | null = null;
+  private handoffExpiry: ReturnType<typeof setTimeout> | null = null;
   /** Whole texts of the generic store access; they replace the entry. */
   private readonly texts: WriteQueue;
 
@@ -110,7 +111,14 @@ export class ProjectStore {
   }
 
   private keep(handoff: Handoff | null): void {
+    if (this.handoffExpiry) clearTimeout(this.handoffExpiry);
+    this.handoffExpiry = null;
     this.handoff = handoff && { ...handoff, at: this.now() };
+    if (!handoff) return;
+    // A copy nobody may take any more is let go: after a save it is a second copy of the whole entry.
+    const expiry = setTimeout(() => this.keep(null), HANDOFF_MS);
+    (expiry as { unref?: () => void }).unref?.(); // Node need not wait for it
+    this.handoffExpiry = expiry;
   }
 
   /**
@@ -120,7 +128,7 @@ export class ProjectStore {
    */
   takeHandoff(): Handoff | null {
     const h = this.handoff;
-    this.handoff = null;
+    this.keep(null);
     if (!h || this.now() - h.at > HANDOFF_MS) return null;
     return { projects: h.projects, absent: h.absent };
   }

@@ -94,6 +94,13 @@ describe('saving an item', () => {
     expect(Array.isArray(live.Description)).toBe(true);
   });
 
+  it('keeps the written entry without its item lists, which would be a second copy of every item', async () => {
+    const { m, current } = await setup();
+    expect(await m.saveItem(current!, current!.data[0])).toBe(true);
+    expect(m.projects).toMatchObject({ latest: TOKEN, data: [{ token: OTHER }, { token: TOKEN, number: current!.number }] });
+    expect(m.projects.data.filter((p) => 'data' in p)).toEqual([]);
+  });
+
   it('writes the whole entry for an item that is not in the list, adding nothing', async () => {
     const { m, current, services, storedNow } = await setup();
     expect(await m.saveItem(current!, { CheckListItemId: '33333333-3333-4333-8333-333333333333' })).toBe(true);

@@ -17,6 +17,14 @@ export const GALLERY_FAILED = 'Failed to save all the photo or video to the came
 
 export type HintFlag = 'photoMediaWarning' | 'videoMediaWarning';
 
+/** The stored entry less the projects' item lists: its own fields and each project's. */
+export type EntryFields = Omit<ProjectsObject, 'data'> & { data: Omit<ProjectRecord, 'data'>[] };
+
+/** Without a second copy of every item: the screen holds its own list, the other projects' are not needed. */
+function fieldsOf(written: ProjectsObject): EntryFields {
+  return { ...written, data: written.data.map(({ data: _items, ...fields }) => fields) };
+}
+
 export type MaintenanceServices = Pick<Services, 'alerts' | 'files' | 'device' | 'permissions' | 'gallery'>;
 
 export interface ProjectMaintenanceDeps {
@@ -38,10 +46,10 @@ export type StoredProjects =
  * its media files, copying media to the gallery and taking old media into the document folder.
  * Every write goes through `commit`: a change of the latest stored entry, never a write of an
  * older copy, so that a change made meanwhile by another tab (or writer) stays. It keeps the
- * entry as last written.
+ * entry as last read or written, less the item lists.
  */
 export class ProjectMaintenance {
-  projects: ProjectsObject = { data: [] };
+  projects: EntryFields = { data: [] };
 
   constructor(private readonly deps: ProjectMaintenanceDeps) {}
 
@@ -57,8 +65,8 @@ export class ProjectMaintenance {
     const handoff = this.deps.projectStore.takeHandoff();
     if (handoff) {
       if (handoff.absent) return { kind: 'absent' };
-      this.projects = handoff.projects;
-      return { kind: 'ok', projects: this.projects };
+      this.projects = fieldsOf(handoff.projects);
+      return { kind: 'ok', projects: handoff.projects };
     }
     let text: string | null;
     try {
@@ -67,12 +75,14 @@ export class ProjectMaintenance {
       return { kind: 'unreadable', error };
     }
     if (text === null) return { kind: 'absent' };
+    let projects: ProjectsObject;
     try {
-      this.projects = this.deps.projectStore.parse(text);
+      projects = this.deps.projectStore.parse(text);
     } catch (error) {
       return { kind: 'malformed', error };
     }
-    return { kind: 'ok', projects: this.projects };
+    this.projects = fieldsOf(projects);
+    return { kind: 'ok', projects };
   }
 
   /** Hint flags set while their own write failed; they travel with the next write. */
@@ -81,10 +91,11 @@ export class ProjectMaintenance {
   /** Applies the change to the latest stored entry and keeps what was written. */
   private async commit(change: ProjectsUpdater): Promise<void> {
     const flags = [...this.pendingFlags];
-    this.projects = await this.deps.projectStore.update((latest) => {
+    const written = await this.deps.projectStore.update((latest) => {
       const next = change(latest);
       return flags.length === 0 ? next : { ...next, ...Object.fromEntries(flags.map((f) => [f, true])) };
     });
+    this.projects = fieldsOf(written);
     for (const f of flags) this.pendingFlags.delete(f);
   }
 

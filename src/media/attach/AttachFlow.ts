@@ -32,8 +32,8 @@ export type AttachServices = Pick<
 
 /** What the checklist screen lends the flow. */
 export interface AttachHost {
-  /** The stored entry as the screen holds it (for the hint flags). */
-  projects(): ProjectsObject;
+  /** The stored entry's own fields as the screen holds them (for the hint flags). */
+  projects(): Omit<ProjectsObject, 'data'>;
   /** Stores the hint flag with the whole entry; rejects when it was not written. */
   storeHintFlag(flag: HintFlag): Promise<void>;
   /** Saves the item; false (with its own alert) when not saved. */
