@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
 import type { CheckListItem } from '../../data/types';
@@ -21,6 +21,7 @@ import { isMarker, type CheckListItemsModel, type ProgressEntry } from '../Check
 
 import { BusyBar } from './BusyBar';
 import { CardIcon } from './CardIcon';
+import { CardPressable } from './CardPressable';
 import { Label } from './Label';
 import { MediaBox } from './MediaBox';
 
@@ -135,14 +136,13 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
           )}
           {desc &&
             (onDesc ? (
-              <Pressable
-                accessibilityRole="button"
+              <CardPressable
                 accessibilityLabel={desc.whole ? 'Shorten description' : 'Show whole description'}
                 onPress={onDesc}
                 testID="description"
               >
                 <Label style={styles.desc}>{desc.text}</Label>
-              </Pressable>
+              </CardPressable>
             ) : (
               <Label style={styles.desc} testID="description">
                 {desc.text}
@@ -203,10 +203,10 @@ const CardAction = memo(function CardAction({ name, item, model }: { name: CardB
     }
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} testID={icon} onPress={press} style={styles.slot}>
+    <CardPressable accessibilityLabel={name} testID={icon} onPress={press} style={styles.slot}>
       {icon && <CardIcon name={icon} size={20} color={COLORS.blackA06} />}
       <Label style={[styles.buttonText, name === 'Save' && { color: model.curColor(700) }]}>{name}</Label>
-    </Pressable>
+    </CardPressable>
   );
 });
 

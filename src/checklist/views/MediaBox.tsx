@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
 import type { CheckListItem } from '../../data/types';
@@ -10,6 +10,7 @@ import type { MediaUris } from '../mediaUris';
 
 import { CardIcon } from './CardIcon';
 import { CardPicture } from './CardPicture';
+import { CardPressable } from './CardPressable';
 
 export function hasBookmark(item: CheckListItem): boolean {
   return typeof item.BookmarkInfo === 'string' && item.BookmarkInfo.trim() !== '';
@@ -61,11 +62,9 @@ export const MediaBox = observer(function MediaBox({ item, placeholder, locked, 
   const source = (uri?.name === photoName ? uri : known(uris, photoName))?.uri ?? placeholder;
   const mark = video ? 'play-circle-filled' : !media && hasBookmark(item) ? 'bookmark' : null;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <CardPressable
       accessibilityLabel={video ? 'Play video' : media ? 'Show photo' : 'Media'}
       onPress={onPress ?? undefined}
-      disabled={!onPress}
       style={styles.frame}
       testID="media-box"
     >
@@ -76,7 +75,7 @@ export const MediaBox = observer(function MediaBox({ item, placeholder, locked, 
           <CardIcon name="lock" size={28} color={COLORS.white} testID="lock" accessibilityLabel="Locked" />
         </View>
       )}
-    </Pressable>
+    </CardPressable>
   );
 });
 

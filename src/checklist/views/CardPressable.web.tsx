@@ -1,0 +1,34 @@
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import type { CardPressableProps } from './cardPressableProps';
+
+// react-native-web's Pressable keeps hover, focus and press state, with five event
+// listeners per element, and a card has up to six of them, all made anew at each
+// keystroke that brings the card into the list. A card needs none of that state: a
+// button element gives the press, the keyboard (Enter, Space) and the focus itself.
+
+/** A pressable part of a card: a button, read by its label. */
+export function CardPressable({ accessibilityLabel, testID, onPress, disabled, style, children }: CardPressableProps) {
+  const off = disabled || !onPress;
+  // react-native-web passes a click handler on to the element; React Native's types know none.
+  const click = (off ? {} : { onClick: onPress }) as ViewProps;
+  return (
+    <View
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-disabled={off || undefined}
+      testID={testID}
+      tabIndex={off ? -1 : 0}
+      {...click}
+      style={[off ? styles.off : styles.on, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+// The styles react-native-web's Pressable gives.
+const styles = StyleSheet.create({
+  on: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+  off: { pointerEvents: 'box-none' },
+});
