@@ -94,7 +94,9 @@ export async function sendMediaFile(
   } finally {
     clearTimeout(watchdog);
   }
-  await deps.tasks
+  // Not waited for: the item's own save follows at once and also marks the file sent, and any later
+  // look at the records (a retried save included) reads them only after this write.
+  void deps.tasks
     .put({ ...record, state: 'completed', sent: size, multipart: undefined, at: deps.now() })
     .catch((e) => deps.handleError('CheckListItems.uploadMedia', e));
 }
