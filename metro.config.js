@@ -1,6 +1,7 @@
 // Metro's transform cache keys on `cacheVersion`, so the build settings go into it:
 // the settings are inlined into the bundle, and a cached transform made under other
 // settings would carry them into this build.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -57,12 +58,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // In the browser a module's body runs when one of its bindings is first used, not when the
-// start bundle is read: a cold start runs only what the splash needs.
+// start bundle is read: a cold start runs only what the splash needs. Sentry's packages keep
+// their requires at the top: inlined, its chunk (fetched only with a DSN) grows by a third.
+function filesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(full) : /\.(c|m)?js$/.test(e.name) ? [full] : [];
+  });
+}
 const transformOptionsDefault = config.transformer.getTransformOptions;
+let requiresKept = null;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await transformOptionsDefault(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  requiresKept ??= Object.fromEntries(
+    ['@sentry', '@sentry-internal'].flatMap((d) => filesUnder(path.join(__dirname, 'node_modules', d))).map((f) => [f, true]),
+  );
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList: requiresKept } } };
 };
 
 module.exports = config;
