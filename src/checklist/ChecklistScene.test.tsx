@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createRuntime, RuntimeContext } from '../app/runtime';
 import { testConfig } from '../config/testing';
@@ -17,6 +17,7 @@ function item(n: number, fields: Partial<CheckListItem> = {}): CheckListItem {
 
 async function showScene() {
   const services = createFakeServices();
+  services.files.put(`${services.files.documentDir}/${id(2)}.kiv.jpg`, 'jpeg');
   const stored: ProjectsObject = {
     data: [
       {
@@ -25,7 +26,7 @@ async function showScene() {
         number: 'PRJ-1',
         lob: { supportCategoryGroup: true },
         modifiedOn: 1_600_000_000,
-        data: [item(1, { CheckRequirementIdDescription: 'd'.repeat(200) }), item(2), item(3), item(4)],
+        data: [item(1, { CheckRequirementIdDescription: 'd'.repeat(200) }), item(2, { MediaPath: `${id(2)}.kiv.jpg` }), item(3), item(4)],
       },
     ],
   };
@@ -80,6 +81,20 @@ describe('the checklist scene', () => {
     await settle();
     // The cards that come back are drawn; "3 REQ-3" stayed and is not.
     expect(drawnCards(spy).sort()).toEqual([id(1), id(2), id(4)]);
+  });
+
+  it('shows the photo of a card that a search brings back in its first drawing, not the placeholder first', async () => {
+    const { services } = await showScene();
+    const photo = `file://${services.files.documentDir}/${id(2)}.kiv.jpg`;
+    const pictureOf = (n: number) =>
+      within(screen.getByTestId(`card-${id(n)}`)).getByTestId('media-box').findAll((e) => typeof e.props.source?.uri === 'string')[0].props.source.uri;
+    await waitFor(() => expect(pictureOf(2)).toBe(photo));
+
+    fireEvent.press(screen.getByTestId('search'));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'REQ-3');
+    expect(screen.queryByTestId(`card-${id(2)}`)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'REQ');
+    expect(pictureOf(2)).toBe(photo);
   });
 
   it('shows one overlay at a time and the category panel in place of the list area', async () => {
