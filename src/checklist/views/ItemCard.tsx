@@ -17,7 +17,7 @@ import {
   type ResultBadge,
   workIdLine,
 } from '../cardTexts';
-import { isMarker, type CheckListItemsModel, type ProgressEntry } from '../CheckListItemsModel';
+import { isMarker, type CheckListItemsModel, type ProgressEntry, type ProgressMarker } from '../CheckListItemsModel';
 
 import { BusyBar } from './BusyBar';
 import { CardIcon } from './CardIcon';
@@ -32,22 +32,24 @@ interface RowProps {
 }
 
 /**
- * One row of the list: an item card, or a marker row of the progress list. An observer of its own
- * entry (and memoised by it): a change of one item redraws that row alone, and a new filtered list
- * redraws none of the rows that stay.
+ * One row of the list: an item card, or a marker row of the progress list. Memoised by its entry:
+ * a new filtered list redraws none of the rows that stay. Each kind observes only what it shows,
+ * so a change of one item redraws that card alone.
  */
-export const ListRow = observer(function ListRow({ entry, model, placeholder }: RowProps) {
-  if (isMarker(entry)) {
-    const row = markerRow(entry, model.changes?.length ?? 0);
-    if (!row) return null;
-    return (
-      <View style={styles.marker} testID={`marker-${entry.Type}`}>
-        <Label style={[styles.markerText, row.success && { color: COLORS.success }]}>{row.text}</Label>
-        {row.busy && <BusyBar color={model.curColor(600)} />}
-      </View>
-    );
-  }
+export const ListRow = memo(function ListRow({ entry, model, placeholder }: RowProps) {
+  if (isMarker(entry)) return <MarkerRow marker={entry} model={model} />;
   return <ItemCard item={entry} model={model} placeholder={placeholder} />;
+});
+
+const MarkerRow = observer(function MarkerRow({ marker, model }: { marker: ProgressMarker; model: CheckListItemsModel }) {
+  const row = markerRow(marker, model.changes?.length ?? 0);
+  if (!row) return null;
+  return (
+    <View style={styles.marker} testID={`marker-${marker.Type}`}>
+      <Label style={[styles.markerText, row.success && { color: COLORS.success }]}>{row.text}</Label>
+      {row.busy && <BusyBar color={model.curColor(600)} />}
+    </View>
+  );
 });
 
 interface CardProps {
