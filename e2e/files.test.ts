@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SAMPLE_TOKENS } from '../center/fixtures';
 
 import { CENTER, centerRequests, launch, link, newContext } from './harness';
+import { readStoredProjects } from './storedEntry';
 
 let browser: Browser;
 before(async () => {
@@ -117,6 +118,26 @@ describe('files in the browser', () => {
     // Removed there once the copy is stored.
     for (let i = 0; i < 50 && (await opfsNames(page)).length > 0; i++) await page.waitForTimeout(100);
     assert.deepEqual(await opfsNames(page), []);
+    await ctx.close();
+  });
+
+  it('fails a load whose photos no longer fit on the disk and stores no project; with room again the link loads', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await page.goto(`${CENTER}/`);
+    await page.getByRole('button', { name: 'Help' }).waitFor();
+    // Room for the store's key, not for the large project's 2,000 photos: writes fail after their downloads resolved.
+    const origin = new URL(CENTER).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 3_000_000 });
+    await page.goto(link(SAMPLE_TOKENS.large));
+    await page.getByText('Sorry, Failed to load project. Please try again later.').waitFor({ timeout: 60000 });
+    assert.deepEqual((await readStoredProjects(page)).data, [], 'no project names photos that are not there');
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.goto(link(SAMPLE_TOKENS.large));
+    await page.getByTestId('checklist-scene').waitFor({ timeout: 60000 });
+    assert.equal((await readStoredProjects(page)).data.length, 1);
     await ctx.close();
   });
 });
