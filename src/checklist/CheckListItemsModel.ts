@@ -1,4 +1,4 @@
-import { computed, makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { WindowSize } from '../app/AppStore';
 import { newGuid as makeGuid, sameGuid } from '../app/ids';
@@ -21,7 +21,7 @@ import { processComments } from './comments';
 import type { CommentsModel } from './discussion/CommentsModel';
 import type { LiveResultsModel } from './discussion/LiveResultsModel';
 import type { KnowledgeCardModel } from './knowledge/KnowledgeCardModel';
-import { searchKeys, type PickerType, type SearchKeys } from './filter';
+import type { PickerType } from './filter';
 import { isPage, isUploadPanel, isViewer, type AlertEntry, type MediaKind, type Overlay } from './overlay';
 import { pickerChoices, type Choice } from './pickers';
 import { isMarker, type ProgressEntry } from './progress';
@@ -49,7 +49,7 @@ export class CheckListItemsModel {
   s3Settings: S3Settings | null = null;
   roomUnsubscribe: (() => void) | null = null;
 
-  readonly filters = new ChecklistFilters((item) => this.searchTexts.get(item) ?? searchKeys(item));
+  readonly filters = new ChecklistFilters(() => this.data);
   readonly maintenance: ProjectMaintenance;
   readonly deletion: ProjectDeletion;
   /** The Partial and Final uploads. */
@@ -88,7 +88,6 @@ export class CheckListItemsModel {
       removeBackHandler: false,
       roomUnsubscribe: false,
       mediaUris: false,
-      searchTexts: computed({ keepAlive: true }),
       project: observableRef,
       data: observableRef,
       changes: observableRef,
@@ -127,15 +126,6 @@ export class CheckListItemsModel {
   /** The category tree of the display list with all its counts, built once per change of the list. */
   get categoryTree(): CategoryNode {
     return getCategories(this.data ?? []);
-  }
-
-  /**
-   * The search texts of the display list's items, made again only when one of the fields they
-   * come from changes: a keystroke then reads no item. Kept while the search is empty, so the
-   * next keystroke does not make them all again.
-   */
-  get searchTexts(): ReadonlyMap<CheckListItem, SearchKeys> {
-    return new Map((this.data ?? []).map((item) => [item, searchKeys(item)]));
   }
 
   /** The rows to draw: the progress list while it exists, else the display list, less what the filters hide. */

@@ -13,10 +13,11 @@ export class ChecklistFilters {
   curCategory: string | null = null;
   categoryFilter: readonly string[] = [];
 
-  /** `keysOf` gives an item's search texts (by default made from the item itself). */
-  constructor(private readonly keysOf: (item: CheckListItem) => SearchKeys = searchKeys) {
-    makeObservable<ChecklistFilters, 'keysOf'>(this, {
-      keysOf: false,
+  /** `items` gives the list the filters are applied to, so its search texts can be kept. */
+  constructor(private readonly items: () => readonly CheckListItem[] | null = () => null) {
+    makeObservable<ChecklistFilters, 'items'>(this, {
+      items: false,
+      searchTexts: computed({ keepAlive: true }),
       searchMode: observable,
       filter: observableRef,
       curCategory: observable,
@@ -63,9 +64,19 @@ export class ChecklistFilters {
     return typeof this.curCategory === 'string' || Object.keys(this.filter).some((k) => k !== 'label');
   }
 
+  /**
+   * The search texts of the list's items, made again only when one of the fields they come
+   * from changes: a keystroke then reads no item. Kept while the search is empty, so the next
+   * keystroke does not make them all again.
+   */
+  get searchTexts(): ReadonlyMap<CheckListItem, SearchKeys> {
+    return new Map((this.items() ?? []).map((item) => [item, searchKeys(item)]));
+  }
+
   /** One test for every item, made once per change of the filters. */
   get test(): (item: CheckListItem) => boolean {
-    return createItemFilter(this.filter, this.selection, this.keysOf);
+    // The texts are read as items are tested, so a changed text re-runs the list, not the test.
+    return createItemFilter(this.filter, this.selection, (item) => this.searchTexts.get(item) ?? searchKeys(item));
   }
 
   openSearch(): void {

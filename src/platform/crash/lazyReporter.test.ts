@@ -1,15 +1,7 @@
+import { deferred } from '../../testing/deferred';
+
 import { FakeCrashReporter } from './fake';
 import { createLazyReporter, MAX_PENDING_REPORTS } from './lazyReporter';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
