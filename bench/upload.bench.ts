@@ -1,6 +1,7 @@
 // 20 files of 10 MB into the local center's object storage: through the app's upload flow
 // (the upload model, task records in the encrypted store, presigned multipart transfer) against
-// a bare loop of presigned PUTs of the same files to the same store. All in this one process,
+// a bare loop of presigned PUTs of the same files to the same store (the center in a process of its own),
+// all in one run,
 // the order turned each round. A bare multipart loop (the same parts, one after another, then
 // the join) shows what the store's multipart costs by itself.
 import { randomBytes, webcrypto } from 'node:crypto';
@@ -12,7 +13,6 @@ import { performance } from 'node:perf_hooks';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { startCenter } from '../center/server';
 import { KivApi } from '../src/data/api';
 import { ProjectStore } from '../src/data/projectStore';
 import type { CheckListItem, ProjectRecord } from '../src/data/types';
@@ -33,6 +33,7 @@ import { createTransferCore, PART_SIZE, type SendRequest } from '../src/platform
 import type { Transfer } from '../src/platform/transfer/types';
 
 import { reportGoal } from './browser/session';
+import { startCenterProcess } from './centerProcess';
 import { makeBenchItems } from './items';
 
 const FILES = 20;
@@ -58,7 +59,9 @@ function httpsWithCa(ca: Buffer): Http {
 
 async function main(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-bench-'));
-  const center = await startCenter({
+  // The center runs in a process of its own: in one process the server's work would share a
+  // thread with the client's, and requests on the wire at once could never overlap.
+  const center = await startCenterProcess({
     port: 0,
     dataDir: path.join(root, 'data'),
     distDir: root,
@@ -277,7 +280,7 @@ async function main(): Promise<void> {
   // every run starts from the same empty bucket (the store's disk never fills up with earlier runs).
   const bucketDir = path.join(center.dataDir, 's3', 'bench-video');
   async function checkAndEmpty(count: number): Promise<void> {
-    const objects = (await center.storage.objects()).filter((o) => o.bucket === 'bench-video');
+    const objects = (await center.objects()).filter((o) => o.bucket === 'bench-video');
     if (objects.length !== count || objects.some((o) => o.size !== SIZE || o.contentType !== 'video/mp4'))
       throw new Error(`the store holds ${objects.length} objects, not ${count} whole ones`);
     for (const f of fs.readdirSync(bucketDir)) {

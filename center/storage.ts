@@ -4,6 +4,8 @@ import * as fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
+import { joinMultipart, type JoinableStore, type ListedPart } from './multipartJoin';
+
 // s3rver ships no types; the parts in use are declared here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const S3rver = require('@20minutes/s3rver') as new (options: Record<string, unknown>) => S3rverApp;
@@ -23,7 +25,8 @@ interface S3rverApp {
   callback(): (req: IncomingMessage, res: ServerResponse) => void;
   configureBuckets(): Promise<void>;
   logger?: { exceptions?: { unhandle(): void }; close?(): void };
-  store: {
+  store: JoinableStore & {
+    putObjectMultipart(bucket: string, uploadId: string, parts: ListedPart[]): Promise<{ md5: string; size: number }>;
     listObjects(bucket: string, options: Record<string, unknown>): Promise<{ objects: StoredObject[] }>;
     getObject(bucket: string, key: string, options?: unknown): Promise<StoredObject | null>;
   };
@@ -109,6 +112,7 @@ export async function startStorage(
     configureBuckets: settings.buckets.map((name) => ({ name, configs: [CORS_XML] })),
   });
   await s3.configureBuckets();
+  s3.store.putObjectMultipart = (bucket, uploadId, parts) => joinMultipart(s3.store, bucket, uploadId, parts);
   const answer = s3.callback();
   let hook: PutHook | null = null;
   let putsSinceHook = 0;
