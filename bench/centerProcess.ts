@@ -63,10 +63,7 @@ async function serve(options: CenterOptions): Promise<void> {
         (e: Error) => reply({ error: e.message }),
       );
     } else {
-      center.stop().then(() => {
-        reply({});
-        process.disconnect();
-      });
+      void center.stop().finally(() => process.send?.({ id: m.id }, () => process.exit(0)));
     }
   });
   process.send?.({ url: center.url, dataDir: center.dataDir } satisfies Started);

@@ -92,9 +92,15 @@ describe('the join of a multipart upload', () => {
   it('makes one object of the parts in order, with the ETag of the parts and its content type', async () => {
     const parts = [randomBytes(MIN_PART_SIZE), randomBytes(MIN_PART_SIZE + 7), randomBytes(1000)];
     const { uploadId, etags } = await partsOf('whole.mp4', parts);
-    const joined = await complete('whole.mp4', uploadId, etags.map((etag, i) => ({ n: i + 1, etag })));
+    const joined = await complete(
+      'whole.mp4',
+      uploadId,
+      etags.map((etag, i) => ({ n: i + 1, etag })),
+    );
     expect(joined.status).toBe(200);
-    const expected = createHash('md5').update(Buffer.concat(parts.map(md5))).digest('hex');
+    const expected = createHash('md5')
+      .update(Buffer.concat(parts.map(md5)))
+      .digest('hex');
     expect(joined.text).toContain(`<ETag>&quot;${expected}-3&quot;</ETag>`);
     expect((await storedBytes('whole.mp4'))?.equals(Buffer.concat(parts))).toBe(true);
     const listed = (await center.storage.objects()).find((o) => o.key === 'whole.mp4');
@@ -107,23 +113,49 @@ describe('the join of a multipart upload', () => {
     const parts = [randomBytes(MIN_PART_SIZE), randomBytes(2000)];
     const { uploadId, etags } = await partsOf('refused.mp4', parts);
     const wrongLists: [string, { n: number; etag: string }[]][] = [
-      ['InvalidPart', [{ n: 1, etag: etags[0] }, { n: 2, etag: etags[0] }]],
-      ['InvalidPart', [{ n: 1, etag: etags[0] }, { n: 3, etag: etags[1] }]],
-      ['InvalidPartOrder', [{ n: 2, etag: etags[1] }, { n: 1, etag: etags[0] }]],
+      [
+        'InvalidPart',
+        [
+          { n: 1, etag: etags[0] },
+          { n: 2, etag: etags[0] },
+        ],
+      ],
+      [
+        'InvalidPart',
+        [
+          { n: 1, etag: etags[0] },
+          { n: 3, etag: etags[1] },
+        ],
+      ],
+      [
+        'InvalidPartOrder',
+        [
+          { n: 2, etag: etags[1] },
+          { n: 1, etag: etags[0] },
+        ],
+      ],
     ];
     for (const [code, listed] of wrongLists) {
       const answer = await complete('refused.mp4', uploadId, listed);
       expect([answer.status, /<Code>(\w+)<\/Code>/.exec(answer.text)?.[1]]).toEqual([400, code]);
     }
     expect(await storedBytes('refused.mp4')).toBeNull();
-    const joined = await complete('refused.mp4', uploadId, etags.map((etag, i) => ({ n: i + 1, etag })));
+    const joined = await complete(
+      'refused.mp4',
+      uploadId,
+      etags.map((etag, i) => ({ n: i + 1, etag })),
+    );
     expect(joined.status).toBe(200);
     expect((await storedBytes('refused.mp4'))?.equals(Buffer.concat(parts))).toBe(true);
   });
 
   it('refuses a part short of the minimum that is not the last', async () => {
     const { uploadId, etags } = await partsOf('small.mp4', [randomBytes(1000), randomBytes(1000)]);
-    const answer = await complete('small.mp4', uploadId, etags.map((etag, i) => ({ n: i + 1, etag })));
+    const answer = await complete(
+      'small.mp4',
+      uploadId,
+      etags.map((etag, i) => ({ n: i + 1, etag })),
+    );
     expect([answer.status, /<Code>(\w+)<\/Code>/.exec(answer.text)?.[1]]).toEqual([400, 'EntityTooSmall']);
   });
 });
