@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
+import { cacheBucketSettings, type BucketSettingsStore } from './bucketSettingsCache';
 import { joinMultipart, type JoinableStore, type ListedPart } from './multipartJoin';
 
 // s3rver ships no types; the parts in use are declared here.
@@ -25,11 +26,12 @@ interface S3rverApp {
   callback(): (req: IncomingMessage, res: ServerResponse) => void;
   configureBuckets(): Promise<void>;
   logger?: { exceptions?: { unhandle(): void }; close?(): void };
-  store: JoinableStore & {
-    putObjectMultipart(bucket: string, uploadId: string, parts: ListedPart[]): Promise<{ md5: string; size: number }>;
-    listObjects(bucket: string, options: Record<string, unknown>): Promise<{ objects: StoredObject[] }>;
-    getObject(bucket: string, key: string, options?: unknown): Promise<StoredObject | null>;
-  };
+  store: JoinableStore &
+    BucketSettingsStore & {
+      putObjectMultipart(bucket: string, uploadId: string, parts: ListedPart[]): Promise<{ md5: string; size: number }>;
+      listObjects(bucket: string, options: Record<string, unknown>): Promise<{ objects: StoredObject[] }>;
+      getObject(bucket: string, key: string, options?: unknown): Promise<StoredObject | null>;
+    };
 }
 
 export const STORAGE_MOUNT = '/s3';
@@ -112,6 +114,7 @@ export async function startStorage(
     configureBuckets: settings.buckets.map((name) => ({ name, configs: [CORS_XML] })),
   });
   await s3.configureBuckets();
+  cacheBucketSettings(s3.store);
   s3.store.putObjectMultipart = (bucket, uploadId, parts) => joinMultipart(s3.store, bucket, uploadId, parts);
   const answer = s3.callback();
   let hook: PutHook | null = null;
