@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { MATERIAL_GLYPHS, MaterialIcons } from '../../app/ui/icons';
 
 import type { CardIconProps } from './cardIconProps';
-import { Label } from './Label';
+import { CardText } from './CardParts';
 
 // The icon set's component is two class components over a text whose size, colour and
 // font it sets as the element's own style on every drawing. A card draws up to six icons
@@ -37,8 +37,8 @@ export function CardIcon({ name, size, color, style, testID, accessibilityLabel 
   // Before the first paint, so no glyph is ever drawn in a fallback font.
   useLayoutEffect(askFont, []);
   return (
-    <Label selectable={false} style={[lookOf(size, color), style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <CardText selectable={false} style={[lookOf(size, color), style]} testID={testID} accessibilityLabel={accessibilityLabel}>
       {String.fromCodePoint(MATERIAL_GLYPHS[name])}
-    </Label>
+    </CardText>
   );
 }

@@ -1,4 +1,7 @@
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import type { CardBoxProps } from './cardPartProps';
+import { CardBox } from './CardParts';
 
 import type { CardPressableProps } from './cardPressableProps';
 
@@ -10,20 +13,19 @@ import type { CardPressableProps } from './cardPressableProps';
 /** A pressable part of a card: a button, read by its label. */
 export function CardPressable({ accessibilityLabel, testID, onPress, disabled, style, children }: CardPressableProps) {
   const off = disabled || !onPress;
-  // react-native-web passes a click handler on to the element; React Native's types know none.
-  const click = (off ? {} : { onClick: onPress }) as ViewProps;
+  // react-native-web makes these a button element; React Native's types know no click handler.
+  const button = {
+    accessibilityRole: 'button',
+    accessibilityLabel,
+    'aria-disabled': off || undefined,
+    testID,
+    tabIndex: off ? -1 : 0,
+    ...(off ? {} : { onClick: onPress }),
+  } as CardBoxProps;
   return (
-    <View
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      aria-disabled={off || undefined}
-      testID={testID}
-      tabIndex={off ? -1 : 0}
-      {...click}
-      style={[off ? styles.off : styles.on, style]}
-    >
+    <CardBox {...button} style={[off ? styles.off : styles.on, style]}>
       {children}
-    </View>
+    </CardBox>
   );
 }
 

@@ -21,6 +21,7 @@ import { isMarker, type CheckListItemsModel, type ProgressEntry, type ProgressMa
 
 import { BusyBar } from './BusyBar';
 import { CardIcon } from './CardIcon';
+import { CardBox, CardSpan, CardText } from './CardParts';
 import { CardPressable } from './CardPressable';
 import { Label } from './Label';
 import { MediaBox } from './MediaBox';
@@ -102,8 +103,8 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
         : null;
 
   return (
-    <View style={styles.card} testID={`card-${item.CheckListItemId}`}>
-      <View style={styles.body}>
+    <CardBox style={styles.card} testID={`card-${item.CheckListItemId}`}>
+      <CardBox style={styles.body}>
         <MediaBox
           item={item}
           placeholder={placeholder}
@@ -111,30 +112,30 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
           onPress={uploading ? null : () => model.viewMedia(item)}
           uris={model.mediaUris}
         />
-        <View style={styles.column}>
-          <View style={styles.titleLine}>
-            <View style={[styles.indicator, look.indicator]} testID="result-indicator" />
-            <Label style={styles.title} numberOfLines={2} testID="card-title">
+        <CardBox style={styles.column}>
+          <CardBox style={styles.titleLine}>
+            <CardBox style={[styles.indicator, look.indicator]} testID="result-indicator" />
+            <CardText style={styles.title} numberOfLines={2} testID="card-title">
               {title}
-            </Label>
-            <View style={[styles.badge, look.badge]} testID="result-badge">
-              <Label style={[styles.badgeText, look.text]}>{badge.label}</Label>
-            </View>
-          </View>
+            </CardText>
+            <CardBox style={[styles.badge, look.badge]} testID="result-badge">
+              <CardText style={[styles.badgeText, look.text]}>{badge.label}</CardText>
+            </CardBox>
+          </CardBox>
           {category !== null && (
-            <Label style={styles.line} testID="category-line">
+            <CardText style={styles.line} testID="category-line">
               {category}
-            </Label>
+            </CardText>
           )}
-          <Label style={styles.line} testID="sector-line">
+          <CardText style={styles.line} testID="sector-line">
             {sector.label}
-            <Label style={styles.bold}>{sector.value}</Label>
-          </Label>
+            <CardSpan style={styles.bold}>{sector.value}</CardSpan>
+          </CardText>
           {workId && (
-            <Label style={styles.line} testID="workid-line">
+            <CardText style={styles.line} testID="workid-line">
               {workId.label}
-              <Label style={styles.bold}>{workId.value}</Label>
-            </Label>
+              <CardSpan style={styles.bold}>{workId.value}</CardSpan>
+            </CardText>
           )}
           {desc &&
             (onDesc ? (
@@ -143,20 +144,20 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
                 onPress={onDesc}
                 testID="description"
               >
-                <Label style={styles.desc}>{desc.text}</Label>
+                <CardText style={styles.desc}>{desc.text}</CardText>
               </CardPressable>
             ) : (
-              <Label style={styles.desc} testID="description">
+              <CardText style={styles.desc} testID="description">
                 {desc.text}
-              </Label>
+              </CardText>
             ))}
           {showsLatestComment(item) && (
-            <View style={styles.comment} testID="latest-comment">
+            <CardBox style={styles.comment} testID="latest-comment">
               <CardIcon name="chat" size={14} color={COLORS.blackA05} />
-              <Label style={styles.commentText} numberOfLines={3}>
+              <CardText style={styles.commentText} numberOfLines={3}>
                 {latest}
-              </Label>
-            </View>
+              </CardText>
+            </CardBox>
           )}
           {showsCommentInput(item, uploading) && (
             <TextInput
@@ -168,21 +169,21 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
             />
           )}
           {inProgress && (
-            <View style={styles.progress} testID="upload-progress">
-              <View style={styles.progressTrack}>
-                <View style={[styles.progressFill, { width: `${progressFraction(item) * 100}%`, backgroundColor: model.curColor(600) }]} />
-              </View>
-              <Label style={styles.progressText}>{progressPercent(item)}</Label>
-            </View>
+            <CardBox style={styles.progress} testID="upload-progress">
+              <CardBox style={styles.progressTrack}>
+                <CardBox style={[styles.progressFill, { width: `${progressFraction(item) * 100}%`, backgroundColor: model.curColor(600) }]} />
+              </CardBox>
+              <CardText style={styles.progressText}>{progressPercent(item)}</CardText>
+            </CardBox>
           )}
-        </View>
-      </View>
+        </CardBox>
+      </CardBox>
       {buttons.length > 0 && (
-        <View style={styles.buttons}>
-          {buttons.map((b, i) => (b ? <CardAction key={b} name={b} item={item} model={model} /> : <View key={`empty-${i}`} style={styles.slot} />))}
-        </View>
+        <CardBox style={styles.buttons}>
+          {buttons.map((b, i) => (b ? <CardAction key={b} name={b} item={item} model={model} /> : <CardBox key={`empty-${i}`} style={styles.slot} />))}
+        </CardBox>
       )}
-    </View>
+    </CardBox>
   );
 });
 
@@ -207,7 +208,7 @@ const CardAction = memo(function CardAction({ name, item, model }: { name: CardB
   return (
     <CardPressable accessibilityLabel={name} testID={icon} onPress={press} style={styles.slot}>
       {icon && <CardIcon name={icon} size={20} color={COLORS.blackA06} />}
-      <Label style={[styles.buttonText, name === 'Save' && { color: model.curColor(700) }]}>{name}</Label>
+      <CardText style={[styles.buttonText, name === 'Save' && { color: model.curColor(700) }]}>{name}</CardText>
     </CardPressable>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { COLORS } from '../../app/colors';
 import type { CheckListItem } from '../../data/types';
@@ -9,6 +9,7 @@ import { hasMedia } from '../../media/projectRecords';
 import type { MediaUris } from '../mediaUris';
 
 import { CardIcon } from './CardIcon';
+import { CardBox } from './CardParts';
 import { CardPicture } from './CardPicture';
 import { CardPressable } from './CardPressable';
 
@@ -71,9 +72,9 @@ export const MediaBox = observer(function MediaBox({ item, placeholder, locked, 
       <CardPicture uri={source} />
       {mark && <CardIcon name={mark} size={40} color={COLORS.info} style={styles.mark} testID={mark} />}
       {locked && (
-        <View style={styles.lock} pointerEvents="none">
+        <CardBox style={styles.lock} pointerEvents="none">
           <CardIcon name="lock" size={28} color={COLORS.white} testID="lock" accessibilityLabel="Locked" />
-        </View>
+        </CardBox>
       )}
     </CardPressable>
   );
