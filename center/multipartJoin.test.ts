@@ -158,6 +158,20 @@ describe('the join of a multipart upload', () => {
     );
     expect([answer.status, /<Code>(\w+)<\/Code>/.exec(answer.text)?.[1]]).toEqual([400, 'EntityTooSmall']);
   });
+
+  it('refuses an upload id that is not one the store made, before any file is touched', async () => {
+    const outside = path.join(center.dataDir, 's3', 'escaped');
+    for (const uploadId of ['../../escaped', '0123456789abcdef0123456789abcde/']) {
+      const part = await send('PUT', await presigner.uploadPart(BUCKET, 'x.mp4', uploadId, 1), randomBytes(100));
+      const join = await complete('x.mp4', uploadId, [{ n: 1, etag: 'e' }]);
+      expect([part.status, join.status, /<Code>(\w+)<\/Code>/.exec(join.text)?.[1]]).toEqual([
+        404,
+        404,
+        'NoSuchUpload',
+      ]);
+    }
+    expect(fs.existsSync(outside)).toBe(false);
+  });
 });
 
 describe('a join that fails while appending', () => {

@@ -23,7 +23,7 @@ export interface ListedPart {
 /** The parts of s3rver's filesystem store that a join uses. */
 export interface JoinableStore {
   getResourcePath(bucket: string, key: string | undefined, resource: string): string;
-  putMetadata(bucket: string, key: string, metadata: Record<string, string>, md5: string): Promise<void>;
+  putMetadata(bucket: string, key: string, metadata: Record<string, string>, md5?: string): Promise<void>;
 }
 
 const invalidPart = (n: number) =>
@@ -51,8 +51,14 @@ export async function joinMultipart(
   uploadId: string,
   listed: ListedPart[],
 ): Promise<{ md5: string; size: number }> {
+  if (listed.length === 0) throw new S3Error('MalformedXML', 'The XML you provided listed no part.');
+  for (let i = 1; i < listed.length; i++) {
+    if (listed[i].number <= listed[i - 1].number) {
+      throw new S3Error('InvalidPartOrder', 'The list of parts was not in ascending order.');
+    }
+  }
   const dir = path.join(store.getResourcePath(bucket, undefined, 'uploads'), uploadId);
-  const [key, metadata] = await Promise.all([
+  const upload = Promise.all([
     fs.readFile(path.join(dir, 'key'), 'utf8'),
     fs.readFile(path.join(dir, 'metadata'), 'utf8').then((t) => JSON.parse(t) as Record<string, string>),
   ]).catch((e: NodeJS.ErrnoException) => {
@@ -61,13 +67,10 @@ export async function joinMultipart(
     }
     throw e;
   });
-  if (listed.length === 0) throw new S3Error('MalformedXML', 'The XML you provided listed no part.');
-  for (let i = 1; i < listed.length; i++) {
-    if (listed[i].number <= listed[i - 1].number) {
-      throw new S3Error('InvalidPartOrder', 'The list of parts was not in ascending order.');
-    }
-  }
-  const parts = await Promise.all(listed.map((p) => storedPart(dir, p)));
+  const stored = Promise.all(listed.map((p) => storedPart(dir, p)));
+  stored.catch(() => undefined);
+  const [key, metadata] = await upload;
+  const parts = await stored;
   parts.slice(0, -1).forEach((p, i) => {
     if (p.size < MIN_PART_SIZE) {
       throw new S3Error('EntityTooSmall', `Part ${listed[i].number} is smaller than the minimum allowed size.`);
@@ -98,7 +101,13 @@ export async function joinMultipart(
   const hashOfHashes = createHash('md5');
   for (const p of parts) hashOfHashes.update(Buffer.from(p.md5, 'hex'));
   const md5 = `${hashOfHashes.digest('hex')}-${parts.length}`;
-  await store.putMetadata(bucket, key, metadata, md5);
-  await fs.rm(dir, { recursive: true });
+  await Promise.all([
+    store.putMetadata(bucket, key, metadata),
+    fs.writeFile(store.getResourcePath(bucket, key, 'object.md5'), md5),
+  ]);
+  // The upload is gone at once (a second join finds no such upload); its leftovers go after the answer.
+  const leftovers = `${dir}.joined`;
+  await fs.rename(dir, leftovers);
+  void fs.rm(leftovers, { recursive: true, force: true }).catch(() => undefined);
   return { md5, size: parts.reduce((sum, p) => sum + p.size, 0) };
 }

@@ -151,6 +151,16 @@ export async function startStorage(
       );
       return true;
     }
+    // s3rver makes upload ids of 32 hex digits and builds folder paths from them: nothing else gets in.
+    const uploadId = query.get('uploadId');
+    if (uploadId !== null && !/^[0-9a-f]{32}$/.test(uploadId)) {
+      req.resume();
+      res.writeHead(404, { 'Content-Type': 'application/xml' });
+      res.end(
+        '<?xml version="1.0" encoding="UTF-8"?><Error><Code>NoSuchUpload</Code><Message>The specified upload does not exist.</Message></Error>',
+      );
+      return true;
+    }
     if (method === 'PUT' && hook) {
       putsSinceHook += 1;
       if (putsSinceHook === hook.nth) {
