@@ -22,8 +22,22 @@ describe('loadConfig', () => {
     ['live documents', { LIVEDOCUMENTS: 'mqtt' }, 'LIVEDOCUMENTS must be'],
     ['dsn form', { CRASHREPORTERDSN: 'https://example.com/1' }, 'CRASHREPORTERDSN must be'],
     ['updates over plain http', { UPDATESURL: 'http://u.example.com/api/manifest' }, 'UPDATESURL must be'],
+    ['not a text', { AWSS3ID: 5 }, 'AWSS3ID must be a text, not a number'],
   ])('names a bad setting (%s)', (_name, override, expected) => {
     expect(() => loadConfig({ ...RAW_TEST_SETTINGS, ...override })).toThrow(expected);
+  });
+
+  it('names every bad setting at once, in order', () => {
+    try {
+      loadConfig({ ...RAW_TEST_SETTINGS, AWSS3ID: 'short', SUPPORTEMAIL: ' ', LIVEDOCUMENTS: 'mqtt' });
+      throw new Error('no error');
+    } catch (e) {
+      expect((e as ConfigError).problems).toEqual([
+        'AWSS3ID must be 20 upper-case letters and digits',
+        'SUPPORTEMAIL is missing',
+        'LIVEDOCUMENTS must be one of "firestore", "center"',
+      ]);
+    }
   });
 
   it('takes an https updates address', () => {
