@@ -1,31 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from '../data/SplashScreen';
-import { VideoScene } from '../media/viewers/VideoScene';
 import { AlertHost } from '../platform/alerts';
 import { AlertQueue } from '../platform/alerts/alertQueue';
 
 import { COLORS } from './colors';
 import { handleDeepLink } from './deepLink';
 import { ErrorBoundary } from './ErrorBoundary';
-import { lazyScene } from './lazyScene';
-import { navigationRef } from './router';
 import { RuntimeContext, useRuntime, type Runtime } from './runtime';
+import { sceneRouter } from './sceneRouter';
+import { checklist, router } from './scenes';
 
-const Stack = createNativeStackNavigator();
+const routerAsked = () => sceneRouter.scenes !== null;
 
-// The splash is all a start draws: the checklist is fetched while it runs, the camera at
-// its first use (in the browser each is a chunk of its own; the phones hold them in one bundle).
-const checklist = lazyScene(() => import('../checklist/ChecklistScene').then((m) => m.ChecklistScene));
-const camera = lazyScene(() => import('../camera/CameraScene').then((m) => m.CameraScene));
-
-/** Receives invitation links; its error boundary catches drawing errors of every screen below it. */
+/**
+ * Receives invitation links; its error boundary catches drawing errors of every screen below it.
+ * The first splash is drawn without the router, which comes up at the first change of scene.
+ */
 function RootRouter() {
   const rt = useRuntime();
+  const routed = useSyncExternalStore(sceneRouter.subscribe, routerAsked);
 
   const onLink = useCallback(
     (input: unknown): void =>
@@ -41,20 +37,14 @@ function RootRouter() {
       .finally(() => rt.markLinkReady());
     const removeListener = rt.services.links.addListener(onLink);
     void rt.services.updates.sync();
+    router.preload().catch((error: unknown) => rt.log.warn('RootRouter.preload', error));
     checklist.preload().catch((error: unknown) => rt.log.warn('RootRouter.preload', error));
     return removeListener;
   }, [rt, onLink]);
 
   return (
     <ErrorBoundary crash={rt.services.crash} alerts={rt.services.alerts} closeApp={rt.closeApp}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
-          <Stack.Screen name="splash" component={SplashScreen} />
-          <Stack.Screen name="checkListItems" component={checklist.Scene} />
-          <Stack.Screen name="camera" component={camera.Scene} />
-          <Stack.Screen name="video" component={VideoScene} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {routed ? <router.Scene scenes={sceneRouter} /> : <SplashScreen />}
     </ErrorBoundary>
   );
 }

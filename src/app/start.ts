@@ -7,8 +7,8 @@ import { loadConfig, type Config } from '../config';
 import { App } from './App';
 import { APP_KEY } from './appKey';
 import { log } from './log';
-import { navigator } from './router';
 import { createRuntime, type Runtime } from './runtime';
+import { sceneRouter } from './sceneRouter';
 
 /** Program start: settings, crash reporter, services, then the root under "kiv". */
 export function start(): void {
@@ -24,7 +24,7 @@ export function start(): void {
   let runtime: Runtime | null = null;
   if (config) {
     services.crash.init(config.CRASHREPORTERDSN);
-    runtime = createRuntime(services, config, navigator);
+    runtime = createRuntime(services, config, sceneRouter);
     // Not awaited: the worker installs in the background and never holds up the start.
     void services.offlineShell.enable();
   }
