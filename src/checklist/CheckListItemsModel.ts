@@ -143,7 +143,10 @@ export class CheckListItemsModel {
   }
 
   /** Addresses an image element can show the media files from. */
-  readonly mediaUris = new MediaUris((name) => this.deps.services.files.displayUri(this.maintenance.mediaPath(name)));
+  readonly mediaUris = new MediaUris({
+    open: (name) => this.deps.services.files.openDisplayUri(this.maintenance.mediaPath(name)),
+    close: (uri) => this.deps.services.files.closeDisplayUri(uri),
+  });
 
   /** The theme colour (shade 500 unless given). */
   curColor(shade?: number | string): string {
@@ -197,6 +200,7 @@ export class CheckListItemsModel {
     this.removeBackHandler = null;
     this.roomUnsubscribe?.();
     this.roomUnsubscribe = null;
+    this.mediaUris.closeAll();
   }
 
   /** The comments normalised and the titles made, then the list shown. */

@@ -97,6 +97,14 @@ describe('the checklist scene', () => {
     expect(pictureOf(2)).toBe(photo);
   });
 
+  it("keeps a picture's address open while its card is drawn, and lets it go when the scene closes", async () => {
+    const { services } = await showScene();
+    const photo = `file://${services.files.documentDir}/${id(2)}.kiv.jpg`;
+    await waitFor(() => expect([...services.files.openUris]).toEqual([[photo, 1]]));
+    screen.unmount();
+    expect(services.files.openUris.size).toBe(0);
+  });
+
   it('shows one overlay at a time and the category panel in place of the list area', async () => {
     await showScene();
     fireEvent.press(screen.getByTestId('filter-list'));

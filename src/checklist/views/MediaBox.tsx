@@ -50,16 +50,18 @@ export const MediaBox = observer(function MediaBox({ item, placeholder, locked, 
   useEffect(() => {
     if (!photoName) return;
     let live = true;
-    uris.get(photoName).then(
+    const lease = uris.use(photoName);
+    lease.uri.then(
       (u) => live && setUri((was) => (was?.name === photoName && was.uri === u ? was : { name: photoName, uri: u })),
       () => live && setUri(null),
     );
     return () => {
       live = false;
+      lease.release();
     };
   }, [photoName, uris]);
 
-  // A file shown before is shown at once; the check above replaces its address if it changed.
+  // A file shown before is shown at once, while its address is still open.
   const source = (uri?.name === photoName ? uri : known(uris, photoName))?.uri ?? placeholder;
   const mark = video ? 'play-circle-filled' : !media && hasBookmark(item) ? 'bookmark' : null;
   return (

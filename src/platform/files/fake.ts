@@ -175,4 +175,19 @@ export class FakeFiles implements Files {
     if (!this.files.has(path)) throw new Error(`No file at ${path}`);
     return `file://${path}`;
   }
+
+  /** Addresses from openDisplayUri not closed yet, with how often each is open. */
+  readonly openUris = new Map<string, number>();
+
+  async openDisplayUri(path: string): Promise<string> {
+    const uri = await this.displayUri(path);
+    this.openUris.set(uri, (this.openUris.get(uri) ?? 0) + 1);
+    return uri;
+  }
+
+  closeDisplayUri(uri: string): void {
+    const n = this.openUris.get(uri) ?? 0;
+    if (n > 1) this.openUris.set(uri, n - 1);
+    else this.openUris.delete(uri);
+  }
 }

@@ -237,6 +237,20 @@ describe('browser files in IndexedDB', () => {
     await expect(files.displayUri('/documents/v.jpg')).rejects.toThrow('No file at /documents/v.jpg');
   });
 
+  it('opens an address of its own per call and revokes only those it opened, when told', async () => {
+    const { files, revoked } = setup();
+    await files.write('/documents/v.jpg', new Uint8Array([1]));
+    const shared = await files.displayUri('/documents/v.jpg');
+    const [a, b] = await Promise.all([files.openDisplayUri('/documents/v.jpg'), files.openDisplayUri('/documents/v.jpg')]);
+    expect(new Set([shared, a, b]).size).toBe(3);
+    files.closeDisplayUri(a);
+    files.closeDisplayUri(a);
+    files.closeDisplayUri(shared);
+    expect(revoked).toEqual([a]);
+    expect(await files.displayUri('/documents/v.jpg')).toBe(shared);
+    await expect(files.openDisplayUri('/documents/none.jpg')).rejects.toThrow('No file at /documents/none.jpg');
+  });
+
   it("moves an older build's files over once, keeping files written here since", async () => {
     const legacy = new LegacyDir();
     const docs = legacy.dir('documents');

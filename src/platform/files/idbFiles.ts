@@ -42,6 +42,7 @@ export function createIdbFiles(options: IdbFilesOptions): Files {
   const { objectUrls } = options;
   const store = new BlobStore(options.indexedDB, options.keyRange);
   const urls = new Map<string, string>();
+  const opened = new Set<string>();
   let ready: Promise<void> | null = null;
 
   function revoke(key: string, under = false): void {
@@ -183,6 +184,16 @@ export function createIdbFiles(options: IdbFilesOptions): Files {
       const url = objectUrls.createObjectURL(blob);
       urls.set(key, url);
       return url;
+    },
+
+    async openDisplayUri(path) {
+      const url = objectUrls.createObjectURL(await blobAt(fileKey(path)));
+      opened.add(url);
+      return url;
+    },
+
+    closeDisplayUri(uri) {
+      if (opened.delete(uri)) objectUrls.revokeObjectURL(uri);
     },
   };
 }

@@ -161,6 +161,13 @@ export function createFiles(options: NativeFilesOptions = {}): Files {
       return toUri(path);
     },
 
+    // A file address holds nothing in memory: the same as displayUri.
+    async openDisplayUri(path) {
+      return toUri(path);
+    },
+
+    closeDisplayUri() {},
+
     // Each download is on disk when it resolves, as before; nothing is left for a flush.
     deferredDownloads: () => immediateDownloads(files.download),
   };

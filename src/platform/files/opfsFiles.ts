@@ -69,6 +69,7 @@ const isMissing = (e: unknown) => errorName(e) === 'NotFoundError' || errorName(
 export function createOpfsFiles(options: OpfsFilesOptions): Files {
   const { objectUrls } = options;
   const urls = new Map<string, string>();
+  const opened = new Set<string>();
 
   const keyOf = (names: string[]) => '/' + names.join('/');
 
@@ -220,6 +221,17 @@ export function createOpfsFiles(options: OpfsFilesOptions): Files {
       const url = objectUrls.createObjectURL(file);
       urls.set(key, url);
       return url;
+    },
+
+    async openDisplayUri(path) {
+      const key = keyOf(splitPath(path));
+      const url = objectUrls.createObjectURL(await (await fileHandle(key)).getFile());
+      opened.add(url);
+      return url;
+    },
+
+    closeDisplayUri(uri) {
+      if (opened.delete(uri)) objectUrls.revokeObjectURL(uri);
     },
   };
 }

@@ -55,4 +55,11 @@ export interface Files {
   list(dir: string): Promise<string[]>;
   /** An address an image or video element can show the file from. */
   displayUri(path: string): Promise<string>;
+  /**
+   * An address of its own an image element can show the file from, until `closeDisplayUri` lets it
+   * go: in the browser each holds the file's content in memory. Rejects when there is no file.
+   */
+  openDisplayUri(path: string): Promise<string>;
+  /** Lets an address from `openDisplayUri` go; any other address is left alone. */
+  closeDisplayUri(uri: string): void;
 }
