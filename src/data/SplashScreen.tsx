@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../app/colors';
 import { useRuntime, type Runtime } from '../app/runtime';
@@ -9,10 +9,9 @@ import { Button } from '../app/ui/Button';
 import { FrameProgressRing } from '../app/ui/FrameProgressRing';
 
 import { Loader } from './loader';
-import { SETASIDE_BUTTON, SETASIDE_HINT, helpText, shortNumber, SIMPLEHELP } from './messages';
-import { projectNumberText } from './projectLabel';
+import { SETASIDE_BUTTON, SETASIDE_HINT, helpText, SIMPLEHELP } from './messages';
+import { ProjectList } from './ProjectList';
 import { SplashModel } from './splash';
-import type { ProjectRecord } from './types';
 
 function Logo() {
   return (
@@ -64,22 +63,7 @@ export const SplashScreen = observer(function SplashScreen() {
     void model.start();
   }, [model]);
 
-  const renderProjectList = useCallback(
-    ({ item }: { item: ProjectRecord }) => {
-      const label = shortNumber(projectNumberText(item));
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Open project ${label}`}
-          onPress={() => model.onSelectProject(item.token)}
-          style={styles.projectRow}
-        >
-          <Text style={styles.projectText}>{label}</Text>
-        </Pressable>
-      );
-    },
-    [model],
-  );
+  const selectProject = useCallback((token: string) => model.onSelectProject(token), [model]);
 
   const loader = model.loader;
   const { loading, message, error, showProjectList } = loader;
@@ -114,7 +98,7 @@ export const SplashScreen = observer(function SplashScreen() {
           <Button title={`Select a project (${stored.length})`} color={kit.curColor(700)} onPress={() => model.toggleProjectList()} />
         )}
         {!!showProjectList && (
-          <FlatList style={styles.list} data={stored} keyExtractor={(p, i) => `${i}:${p.id ?? ''}`} renderItem={renderProjectList} />
+          <ProjectList projects={stored} onSelect={selectProject} />
         )}
         {!loading && !help && (
           <View style={styles.buttons}>
@@ -140,9 +124,6 @@ const styles = StyleSheet.create({
   text: { color: COLORS.white, fontSize: 15, marginVertical: 8, maxWidth: 480 },
   center: { textAlign: 'center' },
   justify: { textAlign: 'justify' },
-  list: { alignSelf: 'stretch', maxHeight: 260, marginVertical: 8 },
-  projectRow: { paddingVertical: 12, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: COLORS.whiteA02 },
-  projectText: { color: COLORS.white, fontSize: 16, textAlign: 'center' },
   buttons: { alignItems: 'center', marginTop: 12 },
   version: { color: COLORS.whiteA06, fontSize: 12, marginTop: 16 },
 });

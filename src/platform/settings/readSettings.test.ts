@@ -10,10 +10,16 @@ describe('readBuildSettings', () => {
     ['malformed inlined text falls back to the manifest', '{"DEFAULT', { DEFAULTAPIDOMAIN: 'from.manifest' }],
     ['an inlined array is not settings', '["x"]', { DEFAULTAPIDOMAIN: 'from.manifest' }],
   ])('%s', (_name, inlined, expected) => {
-    expect(readBuildSettings(inlined, extra)).toEqual(expected);
+    expect(readBuildSettings(inlined, () => extra)).toEqual(expected);
+  });
+
+  it('leaves the manifest unread when the bundle carries settings', () => {
+    const readExtra = jest.fn(() => extra);
+    readBuildSettings('{"DEFAULTAPIDOMAIN":"from.bundle"}', readExtra);
+    expect(readExtra).not.toHaveBeenCalled();
   });
 
   it('gives {} when neither carries settings', () => {
-    expect(readBuildSettings(undefined, { settings: null })).toEqual({});
+    expect(readBuildSettings(undefined, () => ({ settings: null }))).toEqual({});
   });
 });

@@ -16,11 +16,13 @@ export function settingsFromInlined(text: unknown): Record<string, unknown> {
 
 /**
  * The settings inlined into the bundle win: they come from the environment the bundle was
- * built in, while the manifest of a phone build may be older than an update's bundle.
+ * built in, while the manifest of a phone build may be older than an update's bundle. The
+ * manifest is read only when the bundle carries none (in the browser its module is not even
+ * loaded then).
  */
-export function readBuildSettings(inlined: unknown, extra: unknown): Record<string, unknown> {
+export function readBuildSettings(inlined: unknown, readExtra: () => unknown): Record<string, unknown> {
   const fromBundle = settingsFromInlined(inlined);
-  return Object.keys(fromBundle).length > 0 ? fromBundle : settingsFromExtra(extra);
+  return Object.keys(fromBundle).length > 0 ? fromBundle : settingsFromExtra(readExtra());
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
