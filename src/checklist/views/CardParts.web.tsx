@@ -1,3 +1,4 @@
+import { createElement as element, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
@@ -75,7 +76,10 @@ export function CardText({ style, testID, numberOfLines, selectable, accessibili
     selectable === true && looks.selectable,
     selectable === false && looks.notSelectable,
   ];
-  return createElement('div', { dir: 'auto', style: look, testID, accessibilityLabel, children }, LTR);
+  // A text's own writing direction is "auto"; the element maker would put a locale context
+  // around each element with a direction, which only react-native-web's texts inside read.
+  const made = createElement('div', { style: look, testID, accessibilityLabel, children }, LTR) as ReactElement<object>;
+  return element(made.type, { dir: 'auto', ...made.props });
 }
 
 export function CardSpan({ style, children }: CardSpanProps) {
