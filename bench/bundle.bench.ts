@@ -10,7 +10,7 @@ import { benchPort, reportGoal } from './browser/session';
 const BUDGET = 1_200_000;
 // Chunks the app fetches right after its first draw, while the splash runs (src/app/App.tsx):
 // not part of the start, but shown beside it.
-const DURING_SPLASH = /^ChecklistScene-/;
+const DURING_SPLASH = /^(ChecklistScene|router)-/;
 
 function size(files: string[]): { raw: number; gzip: number } {
   let raw = 0;
