@@ -124,6 +124,10 @@ describe('the discussion', () => {
     await page.getByLabel('Message').fill('Reply saved before the center answers.');
     await discussion.getByRole('button', { name: 'Save' }).click();
     await discussion.getByTestId('comment-own').filter({ hasText: 'Reply saved before the center answers.' }).waitFor();
+    // The comment shows at once; the input is emptied once the store has it.
+    await page
+      .waitForFunction(() => (document.querySelector('[aria-label="Message"]') as HTMLTextAreaElement | null)?.value === '', null, { timeout: 2000 })
+      .catch(() => undefined);
     assert.equal(await page.getByLabel('Message').inputValue(), '');
 
     const auditor = await openAuditor(ctx);
