@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/store/types';
 
-import { checkListItemSchema, storedEntryShape, storedRecordShape } from './schemas';
+import { storedEntryShape, storedRecordShape } from './schemas';
+import { readStoredItem } from './storedItem';
 import type { CheckListItem, ProjectRecord, ProjectsObject } from './types';
 import { WriteQueue } from './writeQueue';
 
@@ -55,8 +56,8 @@ export function parseProjects(text: string | null | undefined, dropped: DroppedI
     if (!record.success) throw new StoredEntryError(`project ${p + 1} is not a project record`);
     const items: CheckListItem[] = [];
     record.data.data.forEach((rawItem, index) => {
-      const item = checkListItemSchema.safeParse(rawItem);
-      if (item.success) items.push(item.data);
+      const item = readStoredItem(rawItem);
+      if (item) items.push(item);
       else dropped.push({ project: p, index });
     });
     return { ...record.data, data: items };
