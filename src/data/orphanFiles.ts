@@ -22,14 +22,18 @@ export function isAppMadeName(name: string): boolean {
 /** The file part of a stored media path, in lower case (earlier builds kept full paths). */
 const fileName = (path: string): string => path.slice(path.lastIndexOf('/') + 1).toLowerCase();
 
+function addName(named: Set<string>, path: unknown): void {
+  if (typeof path === 'string' && path !== '') named.add(fileName(path));
+}
+
 /** Every file name the projects' items name, in lower case. */
 export function namedFiles(projects: ProjectsObject): Set<string> {
   const named = new Set<string>();
   for (const p of projects.data) {
     for (const item of p.data) {
-      for (const path of [item.MediaPath, item.ori?.MediaPath, item.FileName]) {
-        if (typeof path === 'string' && path !== '') named.add(fileName(path));
-      }
+      addName(named, item.MediaPath);
+      addName(named, item.ori?.MediaPath);
+      addName(named, item.FileName);
     }
   }
   return named;

@@ -12,7 +12,10 @@ function layout(value: unknown): unknown {
   if (value === undefined) return '<undefined>';
   if (Array.isArray(value)) return value.map(layout);
   if (value && typeof value === 'object') {
-    return { prototype: Object.getPrototypeOf(value) === Object.prototype, keys: Object.entries(value).map(([k, v]) => [k, layout(v)]) };
+    return {
+      prototype: Object.getPrototypeOf(value) === Object.prototype,
+      keys: Object.entries(value).map(([k, v]) => [k, layout(v)]),
+    };
   }
   return value;
 }
@@ -27,7 +30,21 @@ const ID = '6a0f3c1e-2b7d-4c55-9e11-0d2f5a7b8c90';
 
 describe('readStoredItem', () => {
   /** One of each kind of JSON value, and records that the origin check reads. */
-  const VALUES: unknown[] = ['text', '', 0, -1.5, 3, true, false, null, [], ['a'], {}, { MediaPath: 'm', k: 1 }, { Description: 1, MediaPath: 2 }];
+  const VALUES: unknown[] = [
+    'text',
+    '',
+    0,
+    -1.5,
+    3,
+    true,
+    false,
+    null,
+    [],
+    ['a'],
+    {},
+    { MediaPath: 'm', k: 1 },
+    { Description: 1, MediaPath: 2 },
+  ];
 
   it('reads every field of the schema, with every kind of value, as the schema does', () => {
     for (const name of Object.keys(checkListItemSchema.shape)) {
@@ -39,8 +56,24 @@ describe('readStoredItem', () => {
   });
 
   it.each([
-    ['a full item', { CheckListItemId: ID, DisplayOrder: 3, Reference: 'WP-001', Category1: 'A', ResultCode: '0', Description: '[]', MediaPath: 'x.jpg', Uploaded: true, progress: 0.5 }],
-    ['fields in another order than the schema, with fields it does not know', { zeta: 1, Reference: 'r', CheckListItemId: ID, alpha: [1, { b: 2 }], '7': 'digit key', DisplayOrder: '2' }],
+    [
+      'a full item',
+      {
+        CheckListItemId: ID,
+        DisplayOrder: 3,
+        Reference: 'WP-001',
+        Category1: 'A',
+        ResultCode: '0',
+        Description: '[]',
+        MediaPath: 'x.jpg',
+        Uploaded: true,
+        progress: 0.5,
+      },
+    ],
+    [
+      'fields in another order than the schema, with fields it does not know',
+      { zeta: 1, Reference: 'r', CheckListItemId: ID, alpha: [1, { b: 2 }], '7': 'digit key', DisplayOrder: '2' },
+    ],
     ['a number id', { CheckListItemId: 42 }],
   ])('reads %s as the schema does', (_name, value) => expectSame(value));
 

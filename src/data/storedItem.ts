@@ -23,7 +23,8 @@ function isNumber(value: unknown): value is number {
 }
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const textOrNumber = (v: unknown): string | number | undefined => (typeof v === 'string' || isNumber(v) ? v : undefined);
+const textOrNumber = (v: unknown): string | number | undefined =>
+  typeof v === 'string' || isNumber(v) ? v : undefined;
 const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 
 function knownKeys(names: string): Record<string, true> {
