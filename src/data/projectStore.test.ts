@@ -1,18 +1,34 @@
 import { FakeStore } from '../platform/store/fake';
 
-import { HANDOFF_MS, ProjectStore, PROJECTS_KEY } from './projectStore';
+import { entryText, HANDOFF_MS, ProjectStore, PROJECTS_KEY } from './projectStore';
 import { makeSplash, stored } from './testing';
 
 const G = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const project = (token: string) => ({ token, id: G(9), number: 'PRJ-1', data: [{ CheckListItemId: G(1) }], lob: {}, modifiedOn: 1 });
+const project = (token: string) => ({
+  token,
+  id: G(9),
+  number: 'PRJ-1',
+  data: [{ CheckListItemId: G(1) }],
+  lob: {},
+  modifiedOn: 1,
+});
 
 function setup(entry?: unknown) {
   const store = new FakeStore();
   if (entry !== undefined) store.seed(PROJECTS_KEY, JSON.stringify(entry));
   let now = 1_000;
-  const projects = new ProjectStore(store, () => {}, () => now);
+  const projects = new ProjectStore(
+    store,
+    () => {},
+    () => now,
+  );
   const reads = jest.spyOn(store, 'getItem');
-  return { store, projects, reads: () => reads.mock.calls.filter((c) => c[0] === PROJECTS_KEY).length, later: (ms: number) => (now += ms) };
+  return {
+    store,
+    projects,
+    reads: () => reads.mock.calls.filter((c) => c[0] === PROJECTS_KEY).length,
+    later: (ms: number) => (now += ms),
+  };
 }
 
 describe('the copy handed from one screen to the next', () => {
@@ -83,5 +99,39 @@ describe('the copy handed from one screen to the next', () => {
     await h.splash.orphanCleanup;
     expect(reads.mock.calls.filter((c) => c[0] === PROJECTS_KEY)).toHaveLength(1);
     expect(h.projectStore.takeHandoff()?.projects.data[0].token).toBe('t1');
+  });
+});
+
+describe('the stored text of the entry', () => {
+  const texts = [
+    'plain',
+    'manufacturer’s instructions',
+    'Prüfung à l’étage',
+    '検査済み',
+    'emoji 😀 pair',
+    'tab\tand "quote" \\ slash',
+    '\u0080\u07ff\uffff',
+  ];
+
+  it('is ASCII alone, and reads back as the same values', async () => {
+    const store = new FakeStore();
+    const ps = new ProjectStore(store);
+    const items = texts.map((t, n) => ({
+      CheckListItemId: G(n + 1),
+      CheckRequirementIdDescription: t,
+      [`key ${t}`]: t,
+    }));
+    const written = await ps.update(() => ({ data: [{ ...project('t1'), data: items }] }));
+    const text = store.peek(PROJECTS_KEY)!;
+    expect(text).toMatch(/^[\x20-\x7e]*$/);
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(written)));
+    expect((await new ProjectStore(store).read()).data[0].data.map((i) => i.CheckRequirementIdDescription)).toEqual(
+      texts,
+    );
+  });
+
+  it('is the plain JSON text when the entry is ASCII already', () => {
+    const entry = { data: [project('t1')] };
+    expect(entryText(entry)).toBe(JSON.stringify(entry));
   });
 });

@@ -18,8 +18,24 @@ interface SetAsideRecord {
 
 /** App-made file names in a text (the same form as orphanFiles' names). */
 function fileNamesIn(text: string): string[] {
-  const found = text.match(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.kiv)?\.[a-z0-9]{1,5}/gi) ?? [];
+  const found =
+    text.match(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.kiv)?\.[a-z0-9]{1,5}/gi) ?? [];
   return [...new Set(found.map((n) => n.toLowerCase()))];
+}
+
+const NON_ASCII = /[\u0080-\uffff]/;
+const EACH_NON_ASCII = /[\u0080-\uffff]/g;
+const escapeChar = (c: string): string => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/**
+ * The entry's JSON text with every character past ASCII written as its `\u` escape: the same
+ * JSON, read back as the same values. A text of ASCII alone is decoded by the browser's fast
+ * path and kept in one byte per character, which made each start's decode and parse of a
+ * 2,000-item entry about twice as quick; a single curly quote in one item is enough to lose it.
+ */
+export function entryText(projects: ProjectsObject): string {
+  const text = JSON.stringify(projects);
+  return NON_ASCII.test(text) ? text.replace(EACH_NON_ASCII, escapeChar) : text;
 }
 
 export class StoredEntryError extends Error {
@@ -94,7 +110,7 @@ export class ProjectStore {
   ) {
     this.queue = new WriteQueue(store, PROJECTS_KEY, {
       decode: (text) => this.parse(text),
-      encode: (projects) => JSON.stringify(projects),
+      encode: entryText,
     });
     this.texts = new WriteQueue(store, PROJECTS_KEY);
   }
