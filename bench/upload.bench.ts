@@ -1,9 +1,8 @@
 // 20 files of 10 MB into the local center's object storage: through the app's upload flow
 // (the upload model, task records in the encrypted store, presigned multipart transfer) against
-// a bare loop of presigned PUTs of the same files to the same store (the center in a process of its own),
-// all in one run,
-// the order turned each round. A bare multipart loop (the same parts, one after another, then
-// the join) shows what the store's multipart costs by itself.
+// a bare loop of presigned PUTs of the same files to the same store (the center in a process of
+// its own), all in one run, the order turned each round. A bare multipart loop (the same parts,
+// one after another, then the join) shows what the store's multipart costs by itself.
 import { randomBytes, webcrypto } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as https from 'node:https';

@@ -7,18 +7,16 @@ import type { CheckListItem, Lob, ProjectRecord } from '../data/types';
 import type { AttachFlow } from '../media/attach/AttachFlow';
 import type { ProjectDeletion } from '../media/ProjectDeletion';
 import type { ProjectMaintenance } from '../media/ProjectMaintenance';
-import { isFullMediaPath } from '../media/projectRecords';
 import type { UploadModel } from '../media/upload/UploadModel';
 import { viewerFor } from '../media/viewers/viewerChoice';
 
 import { withItemShown } from './attachHost';
-import { canToggleDesc, itemTitle } from './cardTexts';
+import { canToggleDesc } from './cardTexts';
 import { getCategories, type CategoryNode } from './categories';
 import { createChecklistFlows } from './checklistFlows';
-import { holdScreen, readProject, shownItem, type CheckListItemsDeps } from './checklistDeps';
+import { holdScreen, prepareItems, readProject, type CheckListItemsDeps } from './checklistDeps';
 import { ChecklistFilters } from './ChecklistFilters';
 import { MediaUris } from './mediaUris';
-import { processComments } from './comments';
 import type { CommentsModel } from './discussion/CommentsModel';
 import type { LiveResultsModel } from './discussion/LiveResultsModel';
 import type { KnowledgeCardModel } from './knowledge/KnowledgeCardModel';
@@ -171,12 +169,15 @@ export class CheckListItemsModel {
 
     const project = await readProject(this.maintenance, context.token, this.deps, () => this.closed);
     if (this.closed || !project) return;
-    const records = project.data;
-    project.data = records.map(shownItem);
-    // Read on the records: a read through an item is a trap.
-    await this.maintenance.moveOldMedia(project.data.filter((_, i) => isFullMediaPath(records[i].MediaPath)));
-    if (this.closed) return;
-    this.show(project, records, getS3Settings(config, project));
+    const items = await prepareItems(
+      project.data,
+      this.maintenance,
+      { newGuid: () => this.guid(), now: () => new Date(this.now()) },
+      () => this.closed,
+    );
+    if (!items) return;
+    project.data = items;
+    this.show(project, getS3Settings(config, project));
 
     if (context.params.toDelete) this.deletion.offerForNewLink(context.token ?? '');
 
@@ -206,14 +207,7 @@ export class CheckListItemsModel {
     this.mediaUris.closeAll();
   }
 
-  /**
-   * The comments normalised and the titles made, then the list shown. Nothing has drawn the
-   * items yet, so this works on the records under them: through an item each read and write
-   * is a trap, and the first read makes the item's atom, which only a drawn card needs.
-   */
-  private show(project: ProjectRecord, records: CheckListItem[], s3Settings: S3Settings): void {
-    processComments({ data: records }, { newGuid: () => this.guid(), now: () => new Date(this.now()) });
-    for (const item of records) item.title = itemTitle(item);
+  private show(project: ProjectRecord, s3Settings: S3Settings): void {
     this.s3Settings = s3Settings;
     this.project = project;
     this.data = [...project.data];

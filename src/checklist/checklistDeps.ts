@@ -8,6 +8,10 @@ import type { CheckListItem, ProjectRecord } from '../data/types';
 import type { ProjectMaintenance } from '../media/ProjectMaintenance';
 import type { Services } from '../platform/services';
 
+import { isFullMediaPath } from '../media/projectRecords';
+
+import { itemTitle } from './cardTexts';
+import { processComments } from './comments';
 import { observableRecord } from './observableRecord';
 
 export type ScreenServices = Pick<
@@ -100,4 +104,24 @@ export async function readProject(
   if (project && Array.isArray(project.data)) return project;
   deps.navigator.reset('splash');
   return null;
+}
+
+/**
+ * The stored records made ready to draw: media of an older layout moved, comments normalised
+ * and titles made. Nothing has drawn the items yet, so this works on the records under them:
+ * through an item each read and write is a trap, and the first read makes the item's atom,
+ * which only a drawn card needs. Answers the items to show, or null once the screen closed.
+ */
+export async function prepareItems(
+  records: CheckListItem[],
+  maintenance: ProjectMaintenance,
+  ids: { newGuid: () => string; now: () => Date },
+  closed: () => boolean,
+): Promise<CheckListItem[] | null> {
+  const items = records.map(shownItem);
+  await maintenance.moveOldMedia(items.filter((_, i) => isFullMediaPath(records[i].MediaPath)));
+  if (closed()) return null;
+  processComments({ data: records }, ids);
+  for (const record of records) record.title = itemTitle(record);
+  return items;
 }
