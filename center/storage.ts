@@ -36,6 +36,12 @@ interface S3rverApp {
 
 export const STORAGE_MOUNT = '/s3';
 
+/** An error as object storage answers it. */
+function answerError(res: ServerResponse, status: number, code: string, message: string): void {
+  res.writeHead(status, { 'Content-Type': 'application/xml' });
+  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`);
+}
+
 /** Lets any page PUT and read the ETag back (the multipart upload needs it). */
 const CORS_XML = `<CORSConfiguration>
   <CORSRule>
@@ -145,20 +151,14 @@ export async function startStorage(
     }
     // The buckets are private: every request but a CORS question must be signed.
     if (method !== 'OPTIONS' && !signed) {
-      res.writeHead(403, { 'Content-Type': 'application/xml' });
-      res.end(
-        '<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>',
-      );
+      answerError(res, 403, 'AccessDenied', 'Access Denied');
       return true;
     }
     // s3rver makes upload ids of 32 hex digits and builds folder paths from them: nothing else gets in.
     const uploadId = query.get('uploadId');
     if (uploadId !== null && !/^[0-9a-f]{32}$/.test(uploadId)) {
       req.resume();
-      res.writeHead(404, { 'Content-Type': 'application/xml' });
-      res.end(
-        '<?xml version="1.0" encoding="UTF-8"?><Error><Code>NoSuchUpload</Code><Message>The specified upload does not exist.</Message></Error>',
-      );
+      answerError(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
       return true;
     }
     if (method === 'PUT' && hook) {
@@ -173,10 +173,7 @@ export async function startStorage(
           return true;
         }
         req.on('end', () => {
-          res.writeHead(500, { 'Content-Type': 'application/xml' });
-          res.end(
-            '<?xml version="1.0" encoding="UTF-8"?><Error><Code>InternalError</Code><Message>We encountered an internal error. Please try again.</Message></Error>',
-          );
+          answerError(res, 500, 'InternalError', 'We encountered an internal error. Please try again.');
         });
         return true;
       }
