@@ -117,6 +117,18 @@ describe('multipart upload with parts in flight', () => {
     expect(progress[progress.length - 1]).toBe(SIZE);
   });
 
+  it('puts the first parts on the wire before the new upload goes on record, and records it before any part ends', async () => {
+    const store = fakeStore();
+    const seen: { requests: number; parts: number[] }[] = [];
+    await store.transfer.upload(job(), {
+      onProgress: () => {},
+      onMultipart: (s) => void seen.push({ requests: store.log.length, parts: s.parts.map((p) => p.partNumber) }),
+    });
+    // The begin and one request per worker went out before the first record; no part had ended yet.
+    expect(seen[0]).toEqual({ requests: 1 + PARTS_IN_FLIGHT, parts: [] });
+    expect(seen.slice(1).map((x) => x.parts.length)).toEqual(allParts.map((_, i) => i + 1));
+  });
+
   it('a failed part fails the file: no part starts after it, the ones on the wire are kept, nothing is joined', async () => {
     const store = fakeStore((n, attempt) => (n === 2 && attempt === 1 ? 'fail' : 'ok'));
     let last: MultipartState | undefined;

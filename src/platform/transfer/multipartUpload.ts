@@ -98,12 +98,8 @@ async function attempt<B>(
   const reports: Promise<void>[] = [];
   const report = (s: MultipartState) =>
     reports.push(new Promise<void>((settle) => settle(events.onMultipart?.(s))).catch(() => undefined));
-  if (!resumed) report(state);
 
   const { uploadId, partSize } = state;
-  // Signed now, so the last part is not followed by a signature on the way to the join.
-  const completeUrl = deps.presigner.completeMultipart(bucket, key, uploadId);
-  completeUrl.catch(() => undefined);
   const count = partCount(size, partSize);
   const partBytes = (n: number) => Math.min(size, n * partSize) - (n - 1) * partSize;
   const done = new Set(state.parts.map((x) => x.partNumber));
@@ -117,12 +113,30 @@ async function attempt<B>(
   };
   progress();
 
+  const workers = Math.max(1, Math.min(deps.partsInFlight, missing.length));
+  // The first parts go out before anything else is done on this thread: the new upload's record
+  // and the join's signature come once every worker has sent its first part (or given up).
+  let unsent = workers;
+  let joinUrl: Promise<string> | undefined;
+  const afterFirstParts = (): Promise<string> => {
+    if (!joinUrl) {
+      if (!resumed) report(state);
+      joinUrl = deps.presigner.completeMultipart(bucket, key, uploadId);
+      joinUrl.catch(() => undefined);
+    }
+    return joinUrl;
+  };
+  const firstSent = () => {
+    unsent -= 1;
+    if (unsent === 0) void afterFirstParts();
+  };
+
   let failure: unknown = null;
   let next = 0;
-  async function sendPart(n: number): Promise<void> {
+  async function sendPart(n: number, sent: () => void): Promise<void> {
     const start = (n - 1) * partSize;
     onWire.set(n, 0);
-    const res = await deps.send({
+    const sending = deps.send({
       method: 'PUT',
       url: await deps.presigner.uploadPart(bucket, key, uploadId, n),
       headers: {},
@@ -134,6 +148,8 @@ async function attempt<B>(
       signal: job.signal,
       idleTimeoutMs: deps.idleTimeoutMs,
     });
+    sent();
+    const res = await sending;
     onWire.delete(n);
     if (!deps.ok(res)) throw new StoreAnswer(deps.statusError(res.status, res.text), res.text);
     if (!res.etag) throw new TransferError('Storage answered without an ETag', 'status');
@@ -145,6 +161,11 @@ async function attempt<B>(
   // After a failure no new part starts; the parts already on the wire finish and are reported,
   // so a retry sends only what is missing.
   async function worker(): Promise<void> {
+    let first = true;
+    const sent = () => {
+      if (first) firstSent();
+      first = false;
+    };
     while (failure === null && next < missing.length) {
       if (job.signal?.aborted) {
         failure = cancelled();
@@ -152,15 +173,17 @@ async function attempt<B>(
       }
       const n = missing[next++];
       try {
-        await sendPart(n);
+        await sendPart(n, sent);
       } catch (e) {
         onWire.delete(n);
         failure ??= e;
       }
     }
+    // One that sent nothing (an early failure or a cancel) must not hold the others back.
+    sent();
   }
-  const workers = Math.max(1, Math.min(deps.partsInFlight, missing.length));
   await Promise.all(Array.from({ length: workers }, worker));
+  const completeUrl = afterFirstParts();
   await Promise.all(reports);
   if (failure !== null) throw failure;
   if (job.signal?.aborted) throw cancelled();
