@@ -174,30 +174,47 @@ describe('the join of a multipart upload', () => {
   });
 });
 
-describe('a join that fails while appending', () => {
-  it('puts the first part back as it was', async () => {
+describe('a join that fails on the way', () => {
+  // A part the store lists but cannot read (a folder where its file should be), or an object
+  // whose folder cannot be made (a file in its place): the join fails after part 1 was moved.
+  it.each([
+    [
+      'a part cannot be read',
+      'k.mp4',
+      (uploads: string) => {
+        fs.rmSync(path.join(uploads, '2'));
+        fs.mkdirSync(path.join(uploads, '2'));
+      },
+    ],
+    [
+      'the object has no place',
+      'taken/k.mp4',
+      (_uploads: string, dir: string) => fs.writeFileSync(path.join(dir, 'taken'), ''),
+    ],
+  ])('puts the first part back as it was, and writes nothing for the object, when %s', async (_case, key, spoil) => {
     const dir = fs.mkdtempSync(path.join(root, 'store-'));
     const uploads = path.join(dir, 'uploads', 'U1');
     fs.mkdirSync(uploads, { recursive: true });
-    fs.writeFileSync(path.join(uploads, 'key'), 'k.mp4');
-    fs.writeFileSync(path.join(uploads, 'metadata'), '{}');
+    fs.writeFileSync(path.join(uploads, 'key'), key);
+    fs.writeFileSync(path.join(uploads, 'metadata'), '{"content-type":"video/mp4"}');
     const first = randomBytes(MIN_PART_SIZE);
     fs.writeFileSync(path.join(uploads, '1'), first);
     fs.writeFileSync(path.join(uploads, '1.md5'), md5(first).toString('hex'));
-    // A part the store lists but cannot read: a folder where its file should be.
-    fs.mkdirSync(path.join(uploads, '2'));
-    fs.writeFileSync(path.join(uploads, '2.md5'), 'aa');
+    const second = randomBytes(10);
+    fs.writeFileSync(path.join(uploads, '2'), second);
+    fs.writeFileSync(path.join(uploads, '2.md5'), md5(second).toString('hex'));
+    spoil(uploads, dir);
     const store: JoinableStore = {
-      getResourcePath: (_b, key, resource) => path.join(dir, resource === 'uploads' ? 'uploads' : `${key}.${resource}`),
-      putMetadata: async () => {},
+      getResourcePath: (_b, k, resource) => path.join(dir, resource === 'uploads' ? 'uploads' : `${k}.${resource}`),
     };
     await expect(
       joinMultipart(store, 'b', 'U1', [
         { number: 1, etag: md5(first).toString('hex') },
-        { number: 2, etag: 'aa' },
+        { number: 2, etag: md5(second).toString('hex') },
       ]),
     ).rejects.toThrow();
     expect(fs.readFileSync(path.join(uploads, '1')).equals(first)).toBe(true);
-    expect(fs.existsSync(path.join(dir, 'k.mp4.object'))).toBe(false);
+    const written = fs.readdirSync(dir, { recursive: true }).map(String);
+    expect(written.filter((f) => /\.(object|object\.md5|metadata\.json)$/.test(f))).toEqual([]);
   });
 });

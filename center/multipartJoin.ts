@@ -3,9 +3,11 @@
 // parts' MD5s with the part count. s3rver's own join re-reads, re-hashes and rewrites the whole
 // object, which made a multipart upload here cost about twice a single PUT.
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
+import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+
+import { uploadDir, writeObjectRecords } from './objectRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const S3Error = require('@20minutes/s3rver/lib/models/error') as new (code: string, message: string) => Error;
@@ -13,17 +15,31 @@ const S3Error = require('@20minutes/s3rver/lib/models/error') as new (code: stri
 /** Every part but the last must be at least this long. */
 export const MIN_PART_SIZE = 5 * 1024 * 1024;
 
-const CHUNK = 1024 * 1024;
+// Copied in chunks of 4 MB by positional reads and writes: a 5 MB part in two round trips to the
+// thread pool instead of streams of 1 MB (3 ms here, against 4.4).
+const CHUNK = 4 * 1024 * 1024;
+
+// Kept for the next join: a new buffer of this size each time made the garbage collector run
+// about once a join (1 to 2 ms).
+const spareBuffers: Buffer[] = [];
+
+const read = promisify(fs.read);
+const write = promisify(fs.write);
 
 export interface ListedPart {
   number: number;
   etag: string;
 }
 
-/** The parts of s3rver's filesystem store that a join uses. */
+/** The part of s3rver's filesystem store that a join uses. */
 export interface JoinableStore {
   getResourcePath(bucket: string, key: string | undefined, resource: string): string;
-  putMetadata(bucket: string, key: string, metadata: Record<string, string>, md5?: string): Promise<void>;
+}
+
+interface StoredPart {
+  file: string;
+  md5: string;
+  size: number;
 }
 
 const invalidPart = (n: number) =>
@@ -32,15 +48,60 @@ const invalidPart = (n: number) =>
     `One or more of the specified parts could not be found, or its entity tag did not match (part ${n}).`,
   );
 
-async function storedPart(dir: string, part: ListedPart): Promise<{ file: string; md5: string; size: number }> {
+const isMissing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
+
+function storedPart(dir: string, part: ListedPart): StoredPart {
   const file = path.join(dir, String(part.number));
   try {
-    const [md5, stat] = await Promise.all([fs.readFile(`${file}.md5`, 'utf8'), fs.stat(file)]);
+    const md5 = fs.readFileSync(`${file}.md5`, 'utf8');
     if (md5 !== part.etag.replace(/"/g, '')) throw invalidPart(part.number);
-    return { file, md5, size: stat.size };
+    return { file, md5, size: fs.statSync(file).size };
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw invalidPart(part.number);
+    if (isMissing(e)) throw invalidPart(part.number);
     throw e;
+  }
+}
+
+function storedUpload(dir: string): { key: string; metadata: Record<string, string> } {
+  try {
+    return {
+      key: fs.readFileSync(path.join(dir, 'key'), 'utf8'),
+      metadata: JSON.parse(fs.readFileSync(path.join(dir, 'metadata'), 'utf8')) as Record<string, string>,
+    };
+  } catch (e) {
+    if (isMissing(e)) {
+      throw new S3Error('NoSuchUpload', 'The specified upload does not exist. The upload ID may be invalid.');
+    }
+    throw e;
+  }
+}
+
+/** Writes the parts' bytes into `target` from `offset` on. */
+async function appendParts(target: string, offset: number, parts: StoredPart[]): Promise<void> {
+  if (parts.length === 0) return;
+  const buffer = spareBuffers.pop() ?? Buffer.allocUnsafe(CHUNK);
+  const out = fs.openSync(target, 'r+');
+  let at = offset;
+  try {
+    for (const part of parts) {
+      const input = fs.openSync(part.file, 'r');
+      try {
+        for (let from = 0; from < part.size;) {
+          const { bytesRead } = await read(input, buffer, 0, Math.min(buffer.length, part.size - from), from);
+          if (bytesRead === 0) throw new Error('A part ended before its stored size');
+          for (let done = 0; done < bytesRead;) {
+            done += (await write(out, buffer, done, bytesRead - done, at + done)).bytesWritten;
+          }
+          from += bytesRead;
+          at += bytesRead;
+        }
+      } finally {
+        fs.closeSync(input);
+      }
+    }
+  } finally {
+    fs.closeSync(out);
+    spareBuffers.push(buffer);
   }
 }
 
@@ -57,57 +118,39 @@ export async function joinMultipart(
       throw new S3Error('InvalidPartOrder', 'The list of parts was not in ascending order.');
     }
   }
-  const dir = path.join(store.getResourcePath(bucket, undefined, 'uploads'), uploadId);
-  const upload = Promise.all([
-    fs.readFile(path.join(dir, 'key'), 'utf8'),
-    fs.readFile(path.join(dir, 'metadata'), 'utf8').then((t) => JSON.parse(t) as Record<string, string>),
-  ]).catch((e: NodeJS.ErrnoException) => {
-    if (e.code === 'ENOENT') {
-      throw new S3Error('NoSuchUpload', 'The specified upload does not exist. The upload ID may be invalid.');
-    }
-    throw e;
-  });
-  const stored = Promise.all(listed.map((p) => storedPart(dir, p)));
-  stored.catch(() => undefined);
-  const [key, metadata] = await upload;
-  const parts = await stored;
+  const dir = uploadDir(store, bucket, uploadId);
+  const { key, metadata } = storedUpload(dir);
+  const parts = listed.map((p) => storedPart(dir, p));
   parts.slice(0, -1).forEach((p, i) => {
     if (p.size < MIN_PART_SIZE) {
       throw new S3Error('EntityTooSmall', `Part ${listed[i].number} is smaller than the minimum allowed size.`);
     }
   });
-
-  // The first part's file becomes the object and the others are appended to it, so the join
-  // copies all but one part. Should an append fail, the first part is put back as it was.
-  const joined = path.join(dir, 'joined');
-  const [first, ...rest] = parts;
-  await fs.rename(first.file, joined);
-  try {
-    for (const part of rest) {
-      // Chunks of 1 MB: with the default 64 KB an append of 5 MB takes four times as long.
-      await pipeline(
-        createReadStream(part.file, { highWaterMark: CHUNK }),
-        createWriteStream(joined, { flags: 'a', highWaterMark: CHUNK }),
-      );
-    }
-  } catch (e) {
-    await fs.truncate(joined, first.size);
-    await fs.rename(joined, first.file);
-    throw e;
-  }
-  const objectPath = store.getResourcePath(bucket, key, 'object');
-  await fs.mkdir(path.dirname(objectPath), { recursive: true });
-  await fs.rename(joined, objectPath);
   const hashOfHashes = createHash('md5');
   for (const p of parts) hashOfHashes.update(Buffer.from(p.md5, 'hex'));
   const md5 = `${hashOfHashes.digest('hex')}-${parts.length}`;
-  await Promise.all([
-    store.putMetadata(bucket, key, metadata),
-    fs.writeFile(store.getResourcePath(bucket, key, 'object.md5'), md5),
-  ]);
+
+  // The first part's file becomes the object and the others are written after it, so the join
+  // copies all but one part. Should any step fail, the first part is put back as it was.
+  const joined = path.join(dir, 'joined');
+  const [first, ...rest] = parts;
+  const objectPath = store.getResourcePath(bucket, key, 'object');
+  fs.renameSync(first.file, joined);
+  try {
+    await appendParts(joined, first.size, rest);
+    // From here to the answer without a pause: no request finds the object without its MD5 and
+    // metadata, nor the upload still open beside its object.
+    fs.mkdirSync(path.dirname(objectPath), { recursive: true, mode: 0o755 });
+    writeObjectRecords(store, bucket, key, metadata, md5);
+    fs.renameSync(joined, objectPath);
+  } catch (e) {
+    fs.truncateSync(joined, first.size);
+    fs.renameSync(joined, first.file);
+    throw e;
+  }
   // The upload is gone at once (a second join finds no such upload); its leftovers go after the answer.
   const leftovers = `${dir}.joined`;
-  await fs.rename(dir, leftovers);
-  void fs.rm(leftovers, { recursive: true, force: true }).catch(() => undefined);
+  fs.renameSync(dir, leftovers);
+  void fs.promises.rm(leftovers, { recursive: true, force: true }).catch(() => undefined);
   return { md5, size: parts.reduce((sum, p) => sum + p.size, 0) };
 }

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 
 import { cacheBucketSettings, type BucketSettingsStore } from './bucketSettingsCache';
 import { joinMultipart, type JoinableStore, type ListedPart } from './multipartJoin';
+import { writeSmallFilesAtOnce, type RecordStore } from './objectRecords';
 
 // s3rver ships no types; the parts in use are declared here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,6 +28,7 @@ interface S3rverApp {
   configureBuckets(): Promise<void>;
   logger?: { exceptions?: { unhandle(): void }; close?(): void };
   store: JoinableStore &
+    RecordStore &
     BucketSettingsStore & {
       putObjectMultipart(bucket: string, uploadId: string, parts: ListedPart[]): Promise<{ md5: string; size: number }>;
       listObjects(bucket: string, options: Record<string, unknown>): Promise<{ objects: StoredObject[] }>;
@@ -121,6 +123,7 @@ export async function startStorage(
   });
   await s3.configureBuckets();
   cacheBucketSettings(s3.store);
+  writeSmallFilesAtOnce(s3.store);
   s3.store.putObjectMultipart = (bucket, uploadId, parts) => joinMultipart(s3.store, bucket, uploadId, parts);
   const answer = s3.callback();
   let hook: PutHook | null = null;
