@@ -174,6 +174,64 @@ describe('the join of a multipart upload', () => {
   });
 });
 
+describe('parts sent in any order, again, or side by side', () => {
+  // Parts whose place is known when they arrive are written where the object holds them; the
+  // others, and parts sent again with another size, must still make the same object.
+  const A = randomBytes(MIN_PART_SIZE);
+  const B = randomBytes(MIN_PART_SIZE + 3);
+  const C = randomBytes(700);
+  const longer = randomBytes(MIN_PART_SIZE + 9);
+  const shorter = randomBytes(MIN_PART_SIZE);
+  const cases: [string, [number, Buffer][][], number[], Buffer][] = [
+    ['in order', [[[1, A]], [[2, B]], [[3, C]]], [1, 2, 3], Buffer.concat([A, B, C])],
+    ['last first', [[[3, C]], [[2, B]], [[1, A]]], [1, 2, 3], Buffer.concat([A, B, C])],
+    [
+      'side by side',
+      [
+        [
+          [1, A],
+          [2, B],
+          [3, C],
+        ],
+      ],
+      [1, 2, 3],
+      Buffer.concat([A, B, C]),
+    ],
+    ['part 1 again, longer', [[[1, A]], [[2, B]], [[1, longer]]], [1, 2], Buffer.concat([longer, B])],
+    [
+      'part 2 again, shorter',
+      [[[1, A]], [[2, B]], [[3, C]], [[2, shorter]]],
+      [1, 2, 3],
+      Buffer.concat([A, shorter, C]),
+    ],
+    ['part 2 left out', [[[1, A]], [[2, B]], [[3, C]]], [1, 3], Buffer.concat([A, C])],
+  ];
+  it.each(cases)('%s', async (name, rounds, listed, expected) => {
+    const key = `order-${name.replace(/\W+/g, '-')}.mp4`;
+    const begun = await send('POST', await presigner.createMultipart(BUCKET, key, 'video/mp4'), '', {
+      'Content-Type': 'video/mp4',
+    });
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(begun.text)![1];
+    const etags = new Map<number, string>();
+    for (const round of rounds) {
+      const puts = await Promise.all(
+        round.map(async ([n, bytes]) => send('PUT', await presigner.uploadPart(BUCKET, key, uploadId, n), bytes)),
+      );
+      puts.forEach((put, i) => {
+        expect(put.status).toBe(200);
+        etags.set(round[i][0], put.etag);
+      });
+    }
+    const joined = await complete(
+      key,
+      uploadId,
+      listed.map((n) => ({ n, etag: etags.get(n)! })),
+    );
+    expect(joined.status).toBe(200);
+    expect((await storedBytes(key))?.equals(expected)).toBe(true);
+  });
+});
+
 describe('a join that fails on the way', () => {
   // A part the store lists but cannot read (a folder where its file should be), or an object
   // whose folder cannot be made (a file in its place): the join fails after part 1 was moved.

@@ -1,13 +1,15 @@
 // The join of a multipart upload, done as object storage does it: the parts listed are checked
 // against the stored ones, the object is the parts' bytes in order, and its ETag is the MD5 of the
 // parts' MD5s with the part count. s3rver's own join re-reads, re-hashes and rewrites the whole
-// object, which made a multipart upload here cost about twice a single PUT.
+// object, which made a multipart upload here cost about twice a single PUT. Parts that already lie
+// in place in the upload's data file (center/partPlacement.ts) are not copied at all.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 
 import { uploadDir, writeObjectRecords } from './objectRecords';
+import { DATA_FILE, holdPlaces, overlaps, placeOf, storedPlaces, writingInPlace, type Range } from './partPlacement';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const S3Error = require('@20minutes/s3rver/lib/models/error') as new (code: string, message: string) => Error;
@@ -15,8 +17,8 @@ const S3Error = require('@20minutes/s3rver/lib/models/error') as new (code: stri
 /** Every part but the last must be at least this long. */
 export const MIN_PART_SIZE = 5 * 1024 * 1024;
 
-// Copied in chunks of 4 MB by positional reads and writes: a 5 MB part in two round trips to the
-// thread pool instead of streams of 1 MB (3 ms here, against 4.4).
+// Parts out of place are copied in chunks of 4 MB by positional reads and writes: a 5 MB part in
+// two round trips to the thread pool instead of streams of 1 MB (3 ms here, against 4.4).
 const CHUNK = 4 * 1024 * 1024;
 
 // Kept for the next join: a new buffer of this size each time made the garbage collector run
@@ -37,9 +39,13 @@ export interface JoinableStore {
 }
 
 interface StoredPart {
+  /** The file that holds the part's bytes, from `from` on. */
   file: string;
+  from: number;
   md5: string;
   size: number;
+  /** Where it lies in the data file, if it does. */
+  place: Range | null;
 }
 
 const invalidPart = (n: number) =>
@@ -55,7 +61,9 @@ function storedPart(dir: string, part: ListedPart): StoredPart {
   try {
     const md5 = fs.readFileSync(`${file}.md5`, 'utf8');
     if (md5 !== part.etag.replace(/"/g, '')) throw invalidPart(part.number);
-    return { file, md5, size: fs.statSync(file).size };
+    const place = placeOf(file);
+    if (place) return { file: path.join(dir, DATA_FILE), from: place.at, md5, size: place.size, place };
+    return { file, from: 0, md5, size: fs.statSync(file).size, place: null };
   } catch (e) {
     if (isMissing(e)) throw invalidPart(part.number);
     throw e;
@@ -76,24 +84,22 @@ function storedUpload(dir: string): { key: string; metadata: Record<string, stri
   }
 }
 
-/** Writes the parts' bytes into `target` from `offset` on. */
-async function appendParts(target: string, offset: number, parts: StoredPart[]): Promise<void> {
-  if (parts.length === 0) return;
+/** Writes each part's bytes into `target` at its place in the object. */
+async function copyParts(target: string, fresh: boolean, copies: { part: StoredPart; to: number }[]): Promise<void> {
+  const out = fs.openSync(target, fresh ? 'w' : fs.constants.O_WRONLY | fs.constants.O_CREAT);
   const buffer = spareBuffers.pop() ?? Buffer.allocUnsafe(CHUNK);
-  const out = fs.openSync(target, 'r+');
-  let at = offset;
   try {
-    for (const part of parts) {
+    for (const { part, to } of copies) {
       const input = fs.openSync(part.file, 'r');
       try {
-        for (let from = 0; from < part.size;) {
-          const { bytesRead } = await read(input, buffer, 0, Math.min(buffer.length, part.size - from), from);
+        for (let done = 0; done < part.size;) {
+          const length = Math.min(buffer.length, part.size - done);
+          const { bytesRead } = await read(input, buffer, 0, length, part.from + done);
           if (bytesRead === 0) throw new Error('A part ended before its stored size');
-          for (let done = 0; done < bytesRead;) {
-            done += (await write(out, buffer, done, bytesRead - done, at + done)).bytesWritten;
+          for (let put = 0; put < bytesRead;) {
+            put += (await write(out, buffer, put, bytesRead - put, to + done + put)).bytesWritten;
           }
-          from += bytesRead;
-          at += bytesRead;
+          done += bytesRead;
         }
       } finally {
         fs.closeSync(input);
@@ -130,27 +136,50 @@ export async function joinMultipart(
   for (const p of parts) hashOfHashes.update(Buffer.from(p.md5, 'hex'));
   const md5 = `${hashOfHashes.digest('hex')}-${parts.length}`;
 
-  // The first part's file becomes the object and the others are written after it, so the join
-  // copies all but one part. Should any step fail, the first part is put back as it was.
-  const joined = path.join(dir, 'joined');
-  const [first, ...rest] = parts;
-  const objectPath = store.getResourcePath(bucket, key, 'object');
-  fs.renameSync(first.file, joined);
-  try {
-    await appendParts(joined, first.size, rest);
-    // From here to the answer without a pause: no request finds the object without its MD5 and
-    // metadata, nor the upload still open beside its object.
-    fs.mkdirSync(path.dirname(objectPath), { recursive: true, mode: 0o755 });
-    writeObjectRecords(store, bucket, key, metadata, md5);
-    fs.renameSync(joined, objectPath);
-  } catch (e) {
-    fs.truncateSync(joined, first.size);
-    fs.renameSync(joined, first.file);
-    throw e;
+  const copies: { part: StoredPart; to: number }[] = [];
+  let size = 0;
+  for (const part of parts) {
+    if (part.place?.at !== size) copies.push({ part, to: size });
+    size += part.size;
   }
-  // The upload is gone at once (a second join finds no such upload); its leftovers go after the answer.
-  const leftovers = `${dir}.joined`;
-  fs.renameSync(dir, leftovers);
-  void fs.promises.rm(leftovers, { recursive: true, force: true }).catch(() => undefined);
-  return { md5, size: parts.reduce((sum, p) => sum + p.size, 0) };
+  // The data file becomes the object, with the parts out of place copied into it, unless a copy
+  // would land on a stored part's bytes (a failed join must leave every part as it was) or a part
+  // is still being written into it: then the object is made in a file of its own. Parts that
+  // arrive meanwhile go to files of their own.
+  const release = holdPlaces(dir);
+  try {
+    const data = path.join(dir, DATA_FILE);
+    const stored = [...storedPlaces(dir).values()];
+    const inData =
+      !writingInPlace(dir) &&
+      copies.every(({ part, to }) => !stored.some((r) => overlaps(r, { at: to, size: part.size })));
+    const target = inData ? data : path.join(dir, 'joined');
+    const objectPath = store.getResourcePath(bucket, key, 'object');
+    try {
+      if (!inData || copies.length > 0 || !fs.existsSync(data)) {
+        let at = 0;
+        await copyParts(
+          target,
+          !inData,
+          inData ? copies : parts.map((part) => ({ part, to: (at += part.size) - part.size })),
+        );
+      }
+      // From here to the answer without a pause: no request finds the object without its MD5 and
+      // metadata, nor the upload still open beside its object.
+      fs.mkdirSync(path.dirname(objectPath), { recursive: true, mode: 0o755 });
+      writeObjectRecords(store, bucket, key, metadata, md5);
+      if (fs.statSync(target).size !== size) fs.truncateSync(target, size);
+      fs.renameSync(target, objectPath);
+    } catch (e) {
+      if (!inData) fs.rmSync(target, { force: true });
+      throw e;
+    }
+    // The upload is gone at once (a second join finds no such upload); its leftovers go after the answer.
+    const leftovers = `${dir}.joined`;
+    fs.renameSync(dir, leftovers);
+    void fs.promises.rm(leftovers, { recursive: true, force: true }).catch(() => undefined);
+    return { md5, size };
+  } finally {
+    release();
+  }
 }

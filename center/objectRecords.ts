@@ -1,5 +1,5 @@
-// s3rver's steps on small files (an upload's key and metadata, a part's or an object's MD5 and
-// metadata, their folders) done with synchronous calls. Each such file is a few hundred bytes: a
+// s3rver's steps on small files (an upload's key and metadata, an object's MD5 and metadata,
+// their folders) done with synchronous calls. Each such file is a few hundred bytes: a
 // synchronous write of one takes about 50 µs here, the same write through the thread pool about
 // 200 µs, and a request made several of them one after another. The object's bytes still stream.
 import * as fs from 'node:fs';
@@ -68,13 +68,5 @@ export function writeSmallFilesAtOnce(store: RecordStore): void {
     fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
     fs.writeFileSync(path.join(dir, 'key'), key);
     fs.writeFileSync(path.join(dir, 'metadata'), JSON.stringify(metadata));
-  };
-  store.putPart = async (bucket, uploadId, partNumber, content) => {
-    const dir = uploadDir(store, bucket, uploadId);
-    fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
-    const file = path.join(dir, String(partNumber));
-    const [size, md5] = await store.putContent(file, content);
-    fs.writeFileSync(`${file}.md5`, md5);
-    return { size, md5 };
   };
 }

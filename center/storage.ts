@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { cacheBucketSettings, type BucketSettingsStore } from './bucketSettingsCache';
 import { joinMultipart, type JoinableStore, type ListedPart } from './multipartJoin';
 import { writeSmallFilesAtOnce, type RecordStore } from './objectRecords';
+import { placePartsInPlace } from './partPlacement';
 
 // s3rver ships no types; the parts in use are declared here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -124,6 +125,7 @@ export async function startStorage(
   await s3.configureBuckets();
   cacheBucketSettings(s3.store);
   writeSmallFilesAtOnce(s3.store);
+  placePartsInPlace(s3.store);
   s3.store.putObjectMultipart = (bucket, uploadId, parts) => joinMultipart(s3.store, bucket, uploadId, parts);
   const answer = s3.callback();
   let hook: PutHook | null = null;
