@@ -37,7 +37,8 @@ import { makeBenchItems } from './items';
 
 const FILES = 20;
 const SIZE = 10 * 1024 * 1024;
-const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 5);
+// As many rounds as the other figures have runs: the store's times swing widely from one round to the next.
+const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? process.env.BENCH_RUNS ?? 7);
 const KEY = { id: 'BENCHKEYID0000000001', secret: 'benchsecret/benchsecret+benchsecret/0000' };
 
 function httpsWithCa(ca: Buffer): Http {
