@@ -71,11 +71,14 @@ function storedSize(dir: string, number: number, places: Map<number, Range>): nu
   if (place) return place.size;
   const file = path.join(dir, String(number));
   if (!fs.existsSync(`${file}.md5`)) return null;
-  return fs.statSync(file).size;
+  return fs.statSync(file, { throwIfNoEntry: false })?.size ?? null;
 }
 
 function placeFor(dir: string, number: number, size: number | null, wire: Set<OnTheWire>): Range | null {
-  if (size === null || joining.has(dir)) return null;
+  // Part numbers outside S3's own range get no place (their files are still kept, as s3rver keeps them).
+  if (size === null || joining.has(dir) || !(Number.isInteger(number) && number >= 1 && number <= 10_000)) {
+    return null;
+  }
   const places = storedPlaces(dir);
   let at = 0;
   for (let n = 1; n < number; n++) {
