@@ -2,7 +2,8 @@
 // (the upload model, task records in the encrypted store, presigned multipart transfer) against
 // a bare loop of presigned PUTs of the same files to the same store (the center in a process of
 // its own), all in one run, the order turned each round. A bare multipart loop (the same parts,
-// one after another, then the join) shows what the store's multipart costs by itself.
+// one after another, then the join) shows what the store's multipart costs by itself, and the
+// bare PUT loop run a second time shows how far the very same work drifts from run to run here.
 import { randomBytes, webcrypto } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as https from 'node:https';
@@ -301,6 +302,8 @@ async function main(): Promise<void> {
     { label: "app's upload flow, each file in one PUT", run: (r: string) => appPath(r, whole) },
     { label: 'bare presigned PUT loop', run: (r: string) => bareLoop(r) },
     { label: 'bare presigned multipart loop (parts one by one)', run: (r: string) => bareMultipartLoop(r) },
+    // The same loop again: how far two runs of the very same work drift apart here.
+    { label: 'bare presigned PUT loop, a second time', run: (r: string) => bareLoop(`${r}.again`) },
   ];
   const times = ways.map(() => [] as number[]);
   for (let r = 0; r < ROUNDS; r++) {
@@ -330,13 +333,17 @@ async function main(): Promise<void> {
   console.log(
     `  ratio bare multipart loop / bare PUT loop (the store's own multipart cost): ${ratio(3, 2).toFixed(2)}`,
   );
+  const again = times[4].map((x, r) => x / times[2][r]);
+  console.log(
+    `  ratio bare PUT loop, second time / first (the same work; what the method's own spread gives): median ${med(again).toFixed(2)}, from ${Math.min(...again).toFixed(2)} to ${Math.max(...again).toFixed(2)}`,
+  );
   reportGoal({
     name: 'upload 20 x 10 MB',
     app: `${med(times[0]).toFixed(0)} ms`,
     floor: `${med(times[2]).toFixed(0)} ms`,
     ratio: ratio(0, 2),
     target: 1.1,
-    note: `median of ${ROUNDS} ratios taken round by round; the bare multipart loop alone is ${ratio(3, 2).toFixed(2)}x`,
+    note: `median of ${ROUNDS} ratios taken round by round; the bare multipart loop alone is ${ratio(3, 2).toFixed(2)}x; the bare PUT loop against itself ${med(again).toFixed(2)}x`,
   });
   const probeMs = await appPath('probe', multipart, names, true);
   await checkAndEmpty(FILES);
