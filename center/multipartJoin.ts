@@ -136,12 +136,10 @@ export async function joinMultipart(
   for (const p of parts) hashOfHashes.update(Buffer.from(p.md5, 'hex'));
   const md5 = `${hashOfHashes.digest('hex')}-${parts.length}`;
 
-  const copies: { part: StoredPart; to: number }[] = [];
+  // Each part's place in the object; the ones not already lying there are the copies.
   let size = 0;
-  for (const part of parts) {
-    if (part.place?.at !== size) copies.push({ part, to: size });
-    size += part.size;
-  }
+  const placed = parts.map((part) => ({ part, to: (size += part.size) - part.size }));
+  const copies = placed.filter(({ part, to }) => part.place?.at !== to);
   // The data file becomes the object, with the parts out of place copied into it, unless a copy
   // would land on a stored part's bytes (a failed join must leave every part as it was) or a part
   // is still being written into it: then the object is made in a file of its own. Parts that
@@ -157,12 +155,7 @@ export async function joinMultipart(
     const objectPath = store.getResourcePath(bucket, key, 'object');
     try {
       if (!inData || copies.length > 0 || !fs.existsSync(data)) {
-        let at = 0;
-        await copyParts(
-          target,
-          !inData,
-          inData ? copies : parts.map((part) => ({ part, to: (at += part.size) - part.size })),
-        );
+        await copyParts(target, !inData, inData ? copies : placed);
       }
       // From here to the answer without a pause: no request finds the object without its MD5 and
       // metadata, nor the upload still open beside its object.

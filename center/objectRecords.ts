@@ -31,7 +31,7 @@ interface StoredInput {
 }
 
 /** The metadata an object keeps, in the form s3rver stores it: the allowed headers and x-amz-meta-*. */
-export function metadataText(metadata: Record<string, string>): string {
+function metadataText(metadata: Record<string, string>): string {
   const kept: Record<string, string> = {};
   for (const [name, value] of Object.entries(metadata)) {
     if (ALLOWED_METADATA.includes(name) || name.startsWith('x-amz-meta-')) kept[name] = value;
