@@ -129,7 +129,21 @@ describe('a Partial upload', () => {
     );
     await t.model.onPressUploadProject(true);
     expect(t.transfer.uploads[0].job.resume).toEqual(multipart);
-    expect(JSON.parse(t.store.peek(TASKS_KEY)!)).toMatchObject([{ key, state: 'completed' }]);
+    const written = t.store.writes.filter((w) => w.key === TASKS_KEY).map((w) => JSON.parse(w.value) as unknown[]);
+    expect(written.at(-2)).toMatchObject([{ key, state: 'completed' }]);
+  });
+
+  it.each([
+    ['Partial', true],
+    ['Final', false],
+  ])('after a %s upload the project keeps no task records, other projects keep theirs', async (_, partial) => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    const other = { key: 'Photo.BinaryContent.Q.I1.a.android-243134.mobile.jpg', file: '/docs/a.jpg', size: 9 };
+    t.store.seed(TASKS_KEY, JSON.stringify([{ ...other, state: 'completed', sent: 9, at: 1 }]));
+    await t.model.onPressUploadProject(partial);
+    expect(t.transfer.uploads).toHaveLength(1);
+    expect(t.body()).toContain('Photo.BinaryContent.P.I1.a.android-243134.mobile.jpg');
+    expect(JSON.parse(t.store.peek(TASKS_KEY)!)).toEqual([expect.objectContaining(other)]);
   });
 
   it('a save after a file that keeps failing is tried a bounded number of times, then the error panel', async () => {

@@ -300,6 +300,7 @@ export class UploadModel {
       const live = this.host.displayList() ?? this.items();
       const items = live.filter((i) => sent.has(i.CheckListItemId));
       if (items.length > 0) await this.host.saveItems(items);
+      await this.forgetProjectTasks();
       this.uploadData = [];
       this.host.setChanges(null);
       this.host.showSuccess(TEXT.PARTIALUPLOADSUCCESS, true);
@@ -319,8 +320,16 @@ export class UploadModel {
     } catch (error) {
       this.deps.handleError('CheckListItems.onUploadProjectSuccess', error);
     }
-    if (projectId) await this.deps.tasks.forget((key) => key.split('.')[2] === projectId).catch(() => undefined);
+    await this.forgetProjectTasks(projectId);
     this.onUploadFinalTimer(removed);
+  }
+
+  /**
+   * Once the results are in, every file of the project is on record in its items, so its task
+   * records are let go: each later record write then reads and writes only what is still needed.
+   */
+  private async forgetProjectTasks(projectId = String(this.host.project()?.id ?? '')): Promise<void> {
+    if (projectId) await this.deps.tasks.forget((key) => key.split('.')[2] === projectId).catch(() => undefined);
   }
 
   onUploadFinalTimer(removed = true): void {
