@@ -134,6 +134,26 @@ describe('a Partial upload', () => {
   });
 
   it.each([
+    ['a file sent whole', 1000, [{ state: 'in_progress' }]],
+    ['a new upload in parts', 9_000_000, []],
+  ])('%s: what is on record before the transfer reports anything', async (_, size, before) => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    t.transfer.manual().multipartThreshold = 8_000_000;
+    t.transfer.sizes.set('/docs/a.jpg', size);
+    const run = t.model.onPressUploadProject(true);
+    await settle();
+    const onRecord = () => (t.store.peek(TASKS_KEY) ? JSON.parse(t.store.peek(TASKS_KEY)!) : []) as unknown[];
+    expect(onRecord()).toEqual(before.map((r) => expect.objectContaining(r)));
+    // The transfer's own first report puts the task on record with its upload id.
+    await t.transfer.current!.events.onMultipart?.({ uploadId: 'U', partSize: 5242880, parts: [] });
+    expect(onRecord()).toEqual([
+      expect.objectContaining({ state: 'in_progress', multipart: expect.objectContaining({ uploadId: 'U' }) }),
+    ]);
+    t.transfer.current!.complete();
+    await run;
+  });
+
+  it.each([
     ['Partial', true],
     ['Final', false],
   ])('after a %s upload the project keeps no task records, other projects keep theirs', async (_, partial) => {

@@ -47,11 +47,15 @@ export async function sendMediaFile(
 
   const record = { key: info.key, file: info.path, size, sent: 0, at: deps.now() };
   let multipart = point ?? undefined;
-  // Not waited for: the writes go in order, so the transfer's own records follow this one, and a run
-  // that ends before it is stored sends the file again from where the older record says.
-  void deps.tasks
-    .put({ ...record, state: 'in_progress', multipart })
-    .catch((e) => deps.handleError('CheckListItems.uploadMedia', e));
+  // A new upload in parts goes on record with its upload id as soon as its first parts are on the
+  // wire; a record before that would hold nothing a later run could go on from.
+  if (multipart || size <= deps.transfer.multipartThreshold) {
+    // Not waited for: the writes go in order, so the transfer's own records follow this one, and a
+    // run that ends before it is stored sends the file again from where the older record says.
+    void deps.tasks
+      .put({ ...record, state: 'in_progress', multipart })
+      .catch((e) => deps.handleError('CheckListItems.uploadMedia', e));
+  }
 
   const abort = new AbortController();
   let stalled = false;

@@ -14,7 +14,8 @@ export interface FakeUpload {
  * completes on the next microtask; `manual()` leaves each one waiting for the test.
  */
 export class FakeTransfer implements Transfer {
-  readonly multipartThreshold = Infinity;
+  /** Files above this many bytes count as going up in parts. */
+  multipartThreshold = Infinity;
   /** Sizes by path; 1000 for any other file. */
   readonly sizes = new Map<string, number>();
 
