@@ -40,6 +40,9 @@ export async function createPresigner(access: StorageAccess): Promise<Presigner>
   const client = new S3Client({
     region: access.region,
     credentials: { accessKeyId: access.accessKeyId, secretAccessKey: access.secretAccessKey },
+    // By default the SDK signs into each PUT address the CRC32 of the body it was given, and a
+    // presigned address is made without one: a store that checks it refuses every real file.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
     // A store of our own is addressed by path; Amazon S3 by its own rules.
     ...(access.endpoint ? { endpoint: access.endpoint, forcePathStyle: true } : {}),
   });
