@@ -1,4 +1,13 @@
 /** @jest-environment node */
+import {
+  CompleteMultipartUploadCommand,
+  CreateMultipartUploadCommand,
+  S3Client,
+  UploadPartCommand,
+} from '@aws-sdk/client-s3';
+import * as presigner from '@aws-sdk/s3-request-presigner';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+
 import { createPresigner, type Presigner } from './presign';
 
 const ACCESS = {
@@ -10,16 +19,70 @@ const ACCESS = {
 
 describe('presigned addresses', () => {
   it.each([
-    ['an object PUT', 'PUT', (p: Presigner) => p.putObject('b-photo', 'k.jpg', 'image/jpeg'), 'x-id=PutObject'],
-    ['the begin', 'POST', (p: Presigner) => p.createMultipart('b-video', 'k.mp4', 'video/mp4'), 'uploads='],
-    ['a part PUT', 'PUT', (p: Presigner) => p.uploadPart('b-video', 'k.mp4', 'U1', 2), 'partNumber=2'],
-    ['the join', 'POST', (p: Presigner) => p.completeMultipart('b-video', 'k.mp4', 'U1'), 'uploadId=U1'],
-  ])('%s (%s) is signed for the store and claims no checksum of a body it never saw', async (_, __, sign, marker) => {
+    ['an object PUT', (p: Presigner) => p.putObject('b-photo', 'k.jpg', 'image/jpeg'), 'x-id=PutObject'],
+    ['the begin', (p: Presigner) => p.createMultipart('b-video', 'k.mp4', 'video/mp4'), 'uploads='],
+    ['a part PUT', (p: Presigner) => p.uploadPart('b-video', 'k.mp4', 'U1', 2), 'partNumber=2'],
+    ['the join', (p: Presigner) => p.completeMultipart('b-video', 'k.mp4', 'U1'), 'uploadId=U1'],
+  ])('%s is signed for the store and claims no checksum of a body it never saw', async (_, sign, marker) => {
     const url = new URL(await sign(await createPresigner(ACCESS)));
     expect(`${url.origin}${url.pathname}`).toMatch(/^https:\/\/127\.0\.0\.1:8443\/s3\/b-(photo|video)\/k\.(jpg|mp4)$/);
     expect(url.search).toContain(marker);
     expect(url.searchParams.get('X-Amz-Signature')).toMatch(/^[0-9a-f]{64}$/);
     const claims = [...url.searchParams.keys()].filter((k) => /checksum/i.test(k));
     expect(claims).toEqual([]);
+  });
+
+  // A file's parts and join are signed from the address of its first request; each must be the very
+  // address the SDK's own command stack gives, signature included.
+  const signingDate = new Date('2026-12-24T01:02:03Z');
+  it.each([
+    ['the center', ACCESS.endpoint, 'kiv-video-us', 'Video.BinaryContent.P.I1.big.android-243134.mobile.mp4'],
+    ['the center, a key to escape', ACCESS.endpoint, 'kiv-video-us', "a b+c~d%e/ünï©ødé (1)*!'.mp4"],
+    ['Amazon S3', '', 'kiv-video-us', 'Video.BinaryContent.P.I1.x y+z.mp4'],
+    ['Amazon S3, a bucket with dots', '', 'kiv.video.us', 'dir//k?#&=.mp4'],
+  ])('%s: the parts and the join signed as the SDK signs them', async (_, endpoint, bucket, key) => {
+    const access = { ...ACCESS, endpoint };
+    const reference = new S3Client({
+      region: access.region,
+      credentials: { accessKeyId: access.accessKeyId, secretAccessKey: access.secretAccessKey },
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      ...(endpoint ? { endpoint, forcePathStyle: true } : {}),
+    });
+    const sdk = (command: Parameters<typeof getSignedUrl>[1]) =>
+      getSignedUrl(reference, command, { expiresIn: 3600, signingDate });
+    const stackCalls = jest.spyOn(presigner, 'getSignedUrl');
+    const begun = await createPresigner(access, { signingDate });
+    // As a new upload goes: begin, parts, join; and as a resumed one: a part first.
+    const resumed = await createPresigner(access, { signingDate });
+    const ours = [
+      await begun.createMultipart(bucket, key, 'video/mp4'),
+      await begun.uploadPart(bucket, key, 'UP/1+2=', 1),
+      await begun.uploadPart(bucket, key, 'UP/1+2=', 2),
+      await begun.completeMultipart(bucket, key, 'UP/1+2='),
+      await resumed.uploadPart(bucket, key, 'UP/1+2=', 3),
+      await resumed.completeMultipart(bucket, key, 'UP/1+2='),
+    ];
+    // The command stack once per presigner and key; every other address is a variant of it.
+    expect(stackCalls).toHaveBeenCalledTimes(2);
+    stackCalls.mockRestore();
+    const theirs = [
+      await sdk(new CreateMultipartUploadCommand({ Bucket: bucket, Key: key, ContentType: 'video/mp4' })),
+      await sdk(new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 1 })),
+      await sdk(new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 2 })),
+      await sdk(new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=' })),
+      await sdk(new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 3 })),
+      await sdk(new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=' })),
+    ];
+    expect(ours).toEqual(theirs);
+  });
+
+  it('a part of another key than the last one is not signed with that key', async () => {
+    const p = await createPresigner(ACCESS);
+    await p.createMultipart('kiv-video-us', 'first.mp4', 'video/mp4');
+    const url = new URL(await p.uploadPart('kiv-video-us', 'second.mp4', 'U', 1));
+    expect(url.pathname).toBe('/s3/kiv-video-us/second.mp4');
+    expect(new URL(await p.uploadPart('kiv-photo-us', 'second.mp4', 'U', 2)).pathname).toBe(
+      '/s3/kiv-photo-us/second.mp4',
+    );
   });
 });

@@ -10,6 +10,11 @@ export interface Presigner {
   completeMultipart(bucket: string, key: string, uploadId: string): Promise<string>;
 }
 
+/** For tests: the moment the signatures are made for. */
+export interface PresignOptions {
+  signingDate?: Date;
+}
+
 let sdk: Promise<StorageSdk> | null = null;
 
 function loadSdk(): Promise<StorageSdk> {
@@ -22,8 +27,24 @@ function loadSdk(): Promise<StorageSdk> {
   return sdk;
 }
 
-/** Presigned addresses for the few requests an upload makes; nothing is signed by hand. */
-export async function createPresigner(access: StorageAccess): Promise<Presigner> {
+/** Where the SDK addressed a key: scheme, host, port and its encoded path. */
+interface KeyAddress {
+  bucket: string;
+  key: string;
+  protocol: string;
+  hostname: string;
+  port?: number;
+  path: string;
+}
+
+/**
+ * Presigned addresses for the few requests an upload makes; nothing is signed by hand. The first
+ * address of a key goes through the SDK's whole command stack (`getSignedUrl`); a file's later
+ * requests (its parts, its join) keep that address and only their method and query change, signed
+ * by the same package's `S3RequestPresigner`. The stack costs several times the signature itself,
+ * and this way its cost is paid once per file rather than once per part.
+ */
+export async function createPresigner(access: StorageAccess, options: PresignOptions = {}): Promise<Presigner> {
   let loaded: StorageSdk;
   try {
     loaded = await loadSdk();
@@ -35,7 +56,8 @@ export async function createPresigner(access: StorageAccess): Promise<Presigner>
   }
   const [
     { CompleteMultipartUploadCommand, CreateMultipartUploadCommand, PutObjectCommand, S3Client, UploadPartCommand },
-    { getSignedUrl },
+    { getSignedUrl, S3RequestPresigner },
+    formatUrl,
   ] = loaded;
   const client = new S3Client({
     region: access.region,
@@ -46,16 +68,68 @@ export async function createPresigner(access: StorageAccess): Promise<Presigner>
     // A store of our own is addressed by path; Amazon S3 by its own rules.
     ...(access.endpoint ? { endpoint: access.endpoint, forcePathStyle: true } : {}),
   });
-  const options = { expiresIn: EXPIRES_IN_S };
+  const signOptions = { expiresIn: EXPIRES_IN_S, ...(options.signingDate ? { signingDate: options.signingDate } : {}) };
+  const signer = new S3RequestPresigner({ ...client.config, signingName: 's3', region: async () => access.region });
+
+  let last: KeyAddress | null = null;
+  const remember = (bucket: string, key: string, url: string): string => {
+    const u = new URL(url);
+    last = {
+      bucket,
+      key,
+      protocol: u.protocol,
+      hostname: u.hostname,
+      ...(u.port ? { port: Number(u.port) } : {}),
+      path: u.pathname,
+    };
+    return url;
+  };
+  const stack = async (bucket: string, key: string, signed: Promise<string>) => remember(bucket, key, await signed);
+  // A later request of the key last addressed: the same address, its own method and query.
+  const variant = async (at: KeyAddress, method: 'PUT' | 'POST', query: Record<string, string>) => {
+    const host = `${at.hostname}${at.port !== undefined ? `:${at.port}` : ''}`;
+    const { port, protocol, hostname, path } = at;
+    const request = { method, protocol, hostname, port, path, query, headers: { host } };
+    return formatUrl(
+      await signer.presign(request as Parameters<typeof signer.presign>[0], {
+        ...signOptions,
+        signingRegion: access.region,
+        signingService: 's3',
+      }),
+    );
+  };
+  const known = (bucket: string, key: string): KeyAddress | null =>
+    last && last.bucket === bucket && last.key === key ? last : null;
+
   return {
     putObject: (Bucket, Key, ContentType) =>
-      getSignedUrl(client, new PutObjectCommand({ Bucket, Key, ContentType }), options),
+      stack(Bucket, Key, getSignedUrl(client, new PutObjectCommand({ Bucket, Key, ContentType }), signOptions)),
     createMultipart: (Bucket, Key, ContentType) =>
-      getSignedUrl(client, new CreateMultipartUploadCommand({ Bucket, Key, ContentType }), options),
-    uploadPart: (Bucket, Key, UploadId, PartNumber) =>
-      getSignedUrl(client, new UploadPartCommand({ Bucket, Key, UploadId, PartNumber }), options),
-    completeMultipart: (Bucket, Key, UploadId) =>
-      getSignedUrl(client, new CompleteMultipartUploadCommand({ Bucket, Key, UploadId }), options),
+      stack(
+        Bucket,
+        Key,
+        getSignedUrl(client, new CreateMultipartUploadCommand({ Bucket, Key, ContentType }), signOptions),
+      ),
+    uploadPart: (Bucket, Key, UploadId, PartNumber) => {
+      const at = known(Bucket, Key);
+      return at
+        ? variant(at, 'PUT', { 'x-id': 'UploadPart', partNumber: String(PartNumber), uploadId: UploadId })
+        : stack(
+            Bucket,
+            Key,
+            getSignedUrl(client, new UploadPartCommand({ Bucket, Key, UploadId, PartNumber }), signOptions),
+          );
+    },
+    completeMultipart: (Bucket, Key, UploadId) => {
+      const at = known(Bucket, Key);
+      return at
+        ? variant(at, 'POST', { uploadId: UploadId })
+        : stack(
+            Bucket,
+            Key,
+            getSignedUrl(client, new CompleteMultipartUploadCommand({ Bucket, Key, UploadId }), signOptions),
+          );
+    },
   };
 }
 
