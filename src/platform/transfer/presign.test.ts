@@ -48,8 +48,7 @@ describe('presigned addresses', () => {
       requestChecksumCalculation: 'WHEN_REQUIRED',
       ...(endpoint ? { endpoint, forcePathStyle: true } : {}),
     });
-    const sdk = (command: Parameters<typeof getSignedUrl>[1]) =>
-      getSignedUrl(reference, command, { expiresIn: 3600, signingDate });
+    const options = { expiresIn: 3600, signingDate };
     const stackCalls = jest.spyOn(presigner, 'getSignedUrl');
     const begun = await createPresigner(access, { signingDate });
     // As a new upload goes: begin, parts, join; and as a resumed one: a part first.
@@ -66,12 +65,36 @@ describe('presigned addresses', () => {
     expect(stackCalls).toHaveBeenCalledTimes(2);
     stackCalls.mockRestore();
     const theirs = [
-      await sdk(new CreateMultipartUploadCommand({ Bucket: bucket, Key: key, ContentType: 'video/mp4' })),
-      await sdk(new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 1 })),
-      await sdk(new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 2 })),
-      await sdk(new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=' })),
-      await sdk(new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 3 })),
-      await sdk(new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=' })),
+      await getSignedUrl(
+        reference,
+        new CreateMultipartUploadCommand({ Bucket: bucket, Key: key, ContentType: 'video/mp4' }),
+        options,
+      ),
+      await getSignedUrl(
+        reference,
+        new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 1 }),
+        options,
+      ),
+      await getSignedUrl(
+        reference,
+        new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 2 }),
+        options,
+      ),
+      await getSignedUrl(
+        reference,
+        new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=' }),
+        options,
+      ),
+      await getSignedUrl(
+        reference,
+        new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 3 }),
+        options,
+      ),
+      await getSignedUrl(
+        reference,
+        new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=' }),
+        options,
+      ),
     ];
     expect(ours).toEqual(theirs);
   });
