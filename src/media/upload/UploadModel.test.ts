@@ -61,6 +61,11 @@ describe('a Partial upload', () => {
       ['pho', 'Photo.BinaryContent.P.I1.a1b2.android-243134.mobile.jpg', 'image/jpeg', '/docs/A1B2.jpg'],
       ['vid', 'Video.BinaryContent.P.I3.clip.android-243134.mobile.mp4', 'video/mp4', '/docs/clip.MP4'],
     ]);
+    // Each transfer knows the file that follows it (its address can be signed ahead); the last none.
+    expect(t.transfer.uploads.map((u) => u.job.next)).toEqual([
+      { target: t.transfer.uploads[1].job.target, size: 1000 },
+      undefined,
+    ]);
     expect(t.body()).toBe(
       [
         'CheckListItem|I1|Photo|G1|Photo.BinaryContent.P.I1.a1b2.android-243134.mobile.jpg',

@@ -5,7 +5,7 @@ import { userId } from '../../checklist/constants';
 import type { CheckListItem } from '../../data/types';
 import type { StorageAccess } from '../../platform/transfer/types';
 
-import { sendMediaFile } from './mediaFileTransfer';
+import { followingMedia, sendMediaFile } from './mediaFileTransfer';
 import {
   getMediaFileInfo,
   hasMediaToUpload,
@@ -211,10 +211,11 @@ export class UploadModel {
       accessKeyId: s3.AWSS3ID,
       secretAccessKey: s3.AWSS3KEY,
     };
+    const next = followingMedia(this.host.changes(), env, this.sizes);
     const { transfer, alerts } = this.deps.services;
     await sendMediaFile(
       { transfer, alerts, tasks: this.deps.tasks, handleError: this.deps.handleError, now: () => this.now() },
-      { info, size: this.sizes.get(id) ?? 0, access },
+      { info, size: this.sizes.get(id) ?? 0, access, next },
       (sent, total) => this.reportProgress(id, sent, total),
     );
     return info.key;
@@ -324,10 +325,7 @@ export class UploadModel {
     this.onUploadFinalTimer(removed);
   }
 
-  /**
-   * Once the results are in, every file of the project is on record in its items, so its task
-   * records are let go: each later record write then reads and writes only what is still needed.
-   */
+  /** Once the results are in, every file is on record in its item: the project's task records go. */
   private async forgetProjectTasks(projectId = String(this.host.project()?.id ?? '')): Promise<void> {
     if (projectId) await this.deps.tasks.forget((key) => key.split('.')[2] === projectId).catch(() => undefined);
   }

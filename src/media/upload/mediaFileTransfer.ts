@@ -1,10 +1,11 @@
 // One media file into object storage, with its task record kept at each step, so that a later
 // run knows it finished (nothing sent twice) or where its multipart upload stopped.
+import type { CheckListItem } from '../../data/types';
 import type { Alerts } from '../../platform/alerts/types';
 import type { StorageAccess, Transfer } from '../../platform/transfer/types';
 
 import { resumePoint, type TaskRecords } from './taskRecords';
-import type { MediaFileInfo } from './uploadFormats';
+import { getMediaFileInfo, type MediaFileEnv, type MediaFileInfo } from './uploadFormats';
 
 /** A transfer without progress for this long is cancelled and fails. */
 export const STALL_MS = 120_000;
@@ -17,6 +18,20 @@ export interface MediaFileDeps {
   now: () => number;
 }
 
+/** The media file after the one being sent (the progress list's third entry), whose first address can be signed ahead. */
+export function followingMedia(
+  changes: readonly unknown[] | null,
+  env: MediaFileEnv,
+  sizes: ReadonlyMap<string, number>,
+): { info: MediaFileInfo; size: number } | undefined {
+  const item = changes?.[2] as CheckListItem | undefined;
+  if (!item?.CheckListItemId || !item.MediaPath) return undefined;
+  const info = getMediaFileInfo(item, env);
+  return info.bucket ? { info, size: sizes.get(item.CheckListItemId) ?? 0 } : undefined;
+}
+
+const targetOf = (info: MediaFileInfo) => ({ bucket: info.bucket, key: info.key, contentType: info.contentType });
+
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -25,7 +40,7 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
  */
 export async function sendMediaFile(
   deps: MediaFileDeps,
-  job: { info: MediaFileInfo; size: number; access: StorageAccess },
+  job: { info: MediaFileInfo; size: number; access: StorageAccess; next?: { info: MediaFileInfo; size: number } },
   onProgress: (sent: number, total: number) => void,
 ): Promise<void> {
   const { info, size } = job;
@@ -66,10 +81,11 @@ export async function sendMediaFile(
     await deps.transfer.upload(
       {
         access: job.access,
-        target: { bucket: info.bucket, key: info.key, contentType: info.contentType },
+        target: targetOf(info),
         file: info.path,
         resume: point ?? undefined,
         signal: abort.signal,
+        ...(job.next ? { next: { target: targetOf(job.next.info), size: job.next.size } } : {}),
       },
       {
         onProgress: (sent, total) => {

@@ -185,3 +185,45 @@ describe('multipart upload with parts in flight', () => {
     expect(store.parts().length).toBeLessThanOrEqual(PARTS_IN_FLIGHT);
   });
 });
+
+describe("the next file's first address", () => {
+  const BIG = 9 * 1024 * 1024;
+  const nextTarget = { bucket: 'b', key: 'Video.n.mp4', contentType: 'video/mp4' };
+  it.each([
+    ['a file in parts, then one in parts', SIZE, BIG, 'begin'],
+    ['a file in parts, then a small one', SIZE, 1000, 'put'],
+    ['a small file, then one in parts', 1000, BIG, 'begin'],
+    ['the last file', SIZE, undefined, undefined],
+  ])('%s: signed ahead only once this file is on the wire', async (_, size, nextSize, kind) => {
+    const log: string[] = [];
+    const prepared: unknown[][] = [];
+    const signer: Presigner = {
+      ...presigner,
+      prepare: (...args) => {
+        prepared.push(args);
+        log.push('prepare');
+      },
+    };
+    const transfer = createTransferCore<Range>(
+      {
+        open: async () => ({ size, whole: () => ({ start: 0, end: size }), slice: (start, end) => ({ start, end }) }),
+        send: async (req) => {
+          log.push(`${req.method}${req.url.includes('partNumber') ? ' part' : ''}`);
+          await tick();
+          if (req.url.endsWith('?uploads')) return { status: 200, etag: null, text: '<UploadId>U</UploadId>' };
+          return { status: 200, etag: '"e"', text: '' };
+        },
+        presigner: () => signer,
+      },
+      { multipartThreshold: 8 * 1024 * 1024 },
+    );
+    const next = nextSize === undefined ? {} : { next: { target: nextTarget, size: nextSize } };
+    await transfer.upload({ ...job(), ...next }, { onProgress: () => {} });
+    expect(prepared).toEqual(kind ? [[kind, 'b', 'Video.n.mp4', 'video/mp4']] : []);
+    if (!kind) return;
+    const before = log.slice(0, log.indexOf('prepare'));
+    expect(before).toEqual(
+      size === SIZE ? ['POST', ...allParts.slice(0, PARTS_IN_FLIGHT).map(() => 'PUT part')] : ['PUT'],
+    );
+  });
+});

@@ -17,6 +17,8 @@ export interface MultipartDeps<B> {
   partsInFlight: number;
   statusError(status: number, text: string): TransferError;
   ok(res: { status: number; text: string }): boolean;
+  /** Called once the first parts are on the wire, for work that can wait until then. */
+  onFirstPartsSent?: () => void;
 }
 
 function partCount(size: number, partSize: number): number {
@@ -123,6 +125,7 @@ async function attempt<B>(
       if (!resumed) report(state);
       joinUrl = deps.presigner.completeMultipart(bucket, key, uploadId);
       joinUrl.catch(() => undefined);
+      deps.onFirstPartsSent?.();
     }
     return joinUrl;
   };

@@ -108,4 +108,33 @@ describe('presigned addresses', () => {
       '/s3/kiv-photo-us/second.mp4',
     );
   });
+
+  it("a file's first address signed ahead is taken once by its own request, and only while fresh", async () => {
+    const stackCalls = jest.spyOn(presigner, 'getSignedUrl');
+    const p = await createPresigner(ACCESS);
+    p.prepare?.('begin', 'kiv-video-us', 'next.mp4', 'video/mp4');
+    expect(stackCalls).toHaveBeenCalledTimes(1);
+    const begin = await p.createMultipart('kiv-video-us', 'next.mp4', 'video/mp4');
+    expect(stackCalls).toHaveBeenCalledTimes(1);
+    expect(new URL(begin).search).toContain('uploads=');
+    // Its parts are signed from it; a second begin of the key is signed anew.
+    expect(new URL(await p.uploadPart('kiv-video-us', 'next.mp4', 'U', 1)).pathname).toBe('/s3/kiv-video-us/next.mp4');
+    await p.createMultipart('kiv-video-us', 'next.mp4', 'video/mp4');
+    expect(stackCalls).toHaveBeenCalledTimes(2);
+
+    // Another request than the one signed ahead gets its own address.
+    p.prepare?.('begin', 'kiv-video-us', 'other.mp4', 'video/mp4');
+    const put = new URL(await p.putObject('kiv-video-us', 'other.mp4', 'video/mp4'));
+    expect(put.search).toContain('x-id=PutObject');
+    expect(stackCalls).toHaveBeenCalledTimes(4);
+
+    // An address signed ahead long before is not used.
+    const now = Date.now();
+    p.prepare?.('put', 'kiv-photo-us', 'late.jpg', 'image/jpeg');
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 11 * 60_000);
+    await p.putObject('kiv-photo-us', 'late.jpg', 'image/jpeg');
+    expect(stackCalls).toHaveBeenCalledTimes(6);
+    clock.mockRestore();
+    stackCalls.mockRestore();
+  });
 });

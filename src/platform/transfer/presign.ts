@@ -2,12 +2,16 @@ import { loadStorageSdk, type StorageSdk } from './storageSdk';
 import { TransferError, type StorageAccess } from './types';
 
 const EXPIRES_IN_S = 3600;
+/** An address signed ahead is taken only this soon after, well within its hour. */
+const AHEAD_FRESH_MS = 10 * 60_000;
 
 export interface Presigner {
   putObject(bucket: string, key: string, contentType: string): Promise<string>;
   createMultipart(bucket: string, key: string, contentType: string): Promise<string>;
   uploadPart(bucket: string, key: string, uploadId: string, partNumber: number): Promise<string>;
   completeMultipart(bucket: string, key: string, uploadId: string): Promise<string>;
+  /** Signs ahead the first address of a file to come; the matching `putObject` or `createMultipart` takes it. */
+  prepare?(first: 'put' | 'begin', bucket: string, key: string, contentType: string): void;
 }
 
 /** For tests: the moment the signatures are made for. */
@@ -101,15 +105,32 @@ export async function createPresigner(access: StorageAccess, options: PresignOpt
   const known = (bucket: string, key: string): KeyAddress | null =>
     last && last.bucket === bucket && last.key === key ? last : null;
 
+  // The first address of the file to come, signed while this one is on the wire.
+  let ahead: { id: string; at: number; url: Promise<string> } | null = null;
+  const firstAddress = (first: 'put' | 'begin', Bucket: string, Key: string, ContentType: string) =>
+    getSignedUrl(
+      client,
+      first === 'put'
+        ? new PutObjectCommand({ Bucket, Key, ContentType })
+        : new CreateMultipartUploadCommand({ Bucket, Key, ContentType }),
+      signOptions,
+    );
+  const first = (kind: 'put' | 'begin', bucket: string, key: string, contentType: string): Promise<string> => {
+    const id = JSON.stringify([kind, bucket, key, contentType]);
+    const taken = ahead && ahead.id === id && Date.now() - ahead.at < AHEAD_FRESH_MS ? ahead.url : null;
+    if (ahead?.id === id) ahead = null;
+    const fresh = () => firstAddress(kind, bucket, key, contentType);
+    return stack(bucket, key, taken ? taken.catch(fresh) : fresh());
+  };
+
   return {
-    putObject: (Bucket, Key, ContentType) =>
-      stack(Bucket, Key, getSignedUrl(client, new PutObjectCommand({ Bucket, Key, ContentType }), signOptions)),
-    createMultipart: (Bucket, Key, ContentType) =>
-      stack(
-        Bucket,
-        Key,
-        getSignedUrl(client, new CreateMultipartUploadCommand({ Bucket, Key, ContentType }), signOptions),
-      ),
+    putObject: (bucket, key, contentType) => first('put', bucket, key, contentType),
+    createMultipart: (bucket, key, contentType) => first('begin', bucket, key, contentType),
+    prepare: (kind, bucket, key, contentType) => {
+      const url = firstAddress(kind, bucket, key, contentType);
+      url.catch(() => undefined);
+      ahead = { id: JSON.stringify([kind, bucket, key, contentType]), at: Date.now(), url };
+    },
     uploadPart: (Bucket, Key, UploadId, PartNumber) => {
       const at = known(Bucket, Key);
       return at

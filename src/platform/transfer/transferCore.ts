@@ -62,11 +62,19 @@ export function createTransferCore<B>(parts: TransferParts<B>, tuning: TransferT
   const { multipartThreshold = MULTIPART_THRESHOLD, partsInFlight = PARTS_IN_FLIGHT } = tuning;
   const presignerOf = parts.presigner ?? presignerFor;
 
+  // The next file's first address is signed once this one's bytes are on their way.
+  const signNext = (p: Presigner, job: TransferJob) => {
+    const next = job.next;
+    if (!next || !p.prepare) return;
+    const { bucket, key, contentType } = next.target;
+    p.prepare(next.size > multipartThreshold ? 'begin' : 'put', bucket, key, contentType);
+  };
+
   async function single(p: Presigner, job: TransferJob, source: FileSource<B>, events: TransferEvents): Promise<void> {
     const { bucket, key, contentType } = job.target;
     const url = await p.putObject(bucket, key, contentType);
     events.onProgress(0, source.size);
-    const res = await parts.send({
+    const sending = parts.send({
       method: 'PUT',
       url,
       headers: { 'Content-Type': contentType },
@@ -75,6 +83,8 @@ export function createTransferCore<B>(parts: TransferParts<B>, tuning: TransferT
       signal: job.signal,
       idleTimeoutMs: IDLE_TIMEOUT_MS,
     });
+    signNext(p, job);
+    const res = await sending;
     if (!ok(res)) throw statusError(res.status, res.text);
     events.onProgress(source.size, source.size);
   }
@@ -104,7 +114,15 @@ export function createTransferCore<B>(parts: TransferParts<B>, tuning: TransferT
         );
       }
       if (source.size > multipartThreshold) {
-        const deps = { send: parts.send, presigner: p, idleTimeoutMs: IDLE_TIMEOUT_MS, partsInFlight, statusError, ok };
+        const deps = {
+          send: parts.send,
+          presigner: p,
+          idleTimeoutMs: IDLE_TIMEOUT_MS,
+          partsInFlight,
+          statusError,
+          ok,
+          onFirstPartsSent: () => signNext(p, job),
+        };
         return uploadMultipart(deps, job, source, events);
       }
       return single(p, job, source, events);

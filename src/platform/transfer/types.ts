@@ -30,6 +30,8 @@ export interface TransferJob {
   resume?: MultipartState;
   /** Aborting it stops the transfer; the promise then rejects. */
   signal?: AbortSignal;
+  /** The file that follows, if known: its first address is signed while this one is on the wire. */
+  next?: { target: UploadTarget; size: number };
 }
 
 export interface TransferEvents {
