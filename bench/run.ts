@@ -6,15 +6,17 @@ import { freePort } from './browser/session';
 
 // Runs every bench/*.bench.ts in its own process, so one file's heap and JIT do not skew the next,
 // then prints the goals they reported as one table.
-// Usage: tsx bench/run.ts [name-filter]  (the filter is a part of the file name, e.g. "filter")
+// Usage: tsx bench/run.ts [name-filter]  (a bench's whole name, e.g. "load", runs that one alone;
+// otherwise the filter is a part of the file names, e.g. "store")
 // The browser benches share one free port (BENCH_PORT, or one the OS gives) and so one app build.
 const dir = __dirname;
 const only = process.argv[2];
 
-const files = readdirSync(dir)
+const all = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => !only || f.includes(only))
   .sort();
+const named = all.filter((f) => f === `${only}.bench.ts`);
+const files = named.length > 0 ? named : all.filter((f) => !only || f.includes(only));
 
 async function main(): Promise<void> {
   if (files.length === 0) {
