@@ -27,6 +27,8 @@ interface StoredObject {
 interface S3rverApp {
   callback(): (req: IncomingMessage, res: ServerResponse) => void;
   configureBuckets(): Promise<void>;
+  /** Koa's middleware list, composed at `callback()`. */
+  middleware: { name: string }[];
   logger?: { exceptions?: { unhandle(): void }; close?(): void };
   store: JoinableStore &
     RecordStore &
@@ -126,6 +128,8 @@ export async function startStorage(
   cacheBucketSettings(s3.store);
   writeSmallFilesAtOnce(s3.store);
   placePartsInPlace(s3.store);
+  // Silent or not, s3rver formats a log line for every request (koa-logger): work for no one here.
+  s3.middleware = s3.middleware.filter((fn) => fn.name !== 'logger');
   s3.store.putObjectMultipart = (bucket, uploadId, parts) => joinMultipart(s3.store, bucket, uploadId, parts);
   const answer = s3.callback();
   let hook: PutHook | null = null;
