@@ -219,11 +219,11 @@ describe("the next file's first address", () => {
     );
     const next = nextSize === undefined ? {} : { next: { target: nextTarget, size: nextSize } };
     await transfer.upload({ ...job(), ...next }, { onProgress: () => {} });
+    await tick(); // the signing ahead runs in a task of its own
     expect(prepared).toEqual(kind ? [[kind, 'b', 'Video.n.mp4', 'video/mp4']] : []);
     if (!kind) return;
-    const before = log.slice(0, log.indexOf('prepare'));
-    expect(before).toEqual(
-      size === SIZE ? ['POST', ...allParts.slice(0, PARTS_IN_FLIGHT).map(() => 'PUT part')] : ['PUT'],
-    );
+    const first = size === SIZE ? ['POST', ...allParts.slice(0, PARTS_IN_FLIGHT).map(() => 'PUT part')] : ['PUT'];
+    expect(log.indexOf('prepare')).toBeGreaterThanOrEqual(first.length);
+    expect(log.slice(0, first.length)).toEqual(first);
   });
 });

@@ -62,12 +62,13 @@ export function createTransferCore<B>(parts: TransferParts<B>, tuning: TransferT
   const { multipartThreshold = MULTIPART_THRESHOLD, partsInFlight = PARTS_IN_FLIGHT } = tuning;
   const presignerOf = parts.presigner ?? presignerFor;
 
-  // The next file's first address is signed once this one's bytes are on their way.
+  // The next file's first address is signed once this one's bytes are on their way: in a task of
+  // its own, so that the signing does not hold back the requests just started.
   const signNext = (p: Presigner, job: TransferJob) => {
     const next = job.next;
     if (!next || !p.prepare) return;
     const { bucket, key, contentType } = next.target;
-    p.prepare(next.size > multipartThreshold ? 'begin' : 'put', bucket, key, contentType);
+    setTimeout(() => p.prepare?.(next.size > multipartThreshold ? 'begin' : 'put', bucket, key, contentType), 0);
   };
 
   async function single(p: Presigner, job: TransferJob, source: FileSource<B>, events: TransferEvents): Promise<void> {
