@@ -38,6 +38,8 @@ describe('presigned addresses', () => {
   it.each([
     ['the center', ACCESS.endpoint, 'kiv-video-us', 'Video.BinaryContent.P.I1.big.android-243134.mobile.mp4'],
     ['the center, a key to escape', ACCESS.endpoint, 'kiv-video-us', "a b+c~d%e/ünï©ødé (1)*!'.mp4"],
+    ['a store without a port', 'https://store.example/s3', 'kiv-video-us', 'k.mp4'],
+    ['a store by its IPv6 address', 'https://[::1]:8443', 'kiv-video-us', 'k.mp4'],
     ['Amazon S3', '', 'kiv-video-us', 'Video.BinaryContent.P.I1.x y+z.mp4'],
     ['Amazon S3, a bucket with dots', '', 'kiv.video.us', 'dir//k?#&=.mp4'],
   ])('%s: the parts and the join signed as the SDK signs them', async (_, endpoint, bucket, key) => {

@@ -31,6 +31,12 @@ function loadSdk(): Promise<StorageSdk> {
   return sdk;
 }
 
+/**
+ * Scheme, host, port and path of an address as the SDK writes it, read as written: a platform's
+ * `URL` may tidy a path, and React Native's own reads its parts by approximations.
+ */
+const ADDRESS = /^(https?:)\/\/(\[[^\]]+\]|[^/:?#@]+)(?::(\d+))?(\/[^?#]*)?/;
+
 /** Where the SDK addressed a key: scheme, host, port and its encoded path. */
 interface KeyAddress {
   bucket: string;
@@ -77,15 +83,10 @@ export async function createPresigner(access: StorageAccess, options: PresignOpt
 
   let last: KeyAddress | null = null;
   const remember = (bucket: string, key: string, url: string): string => {
-    const u = new URL(url);
-    last = {
-      bucket,
-      key,
-      protocol: u.protocol,
-      hostname: u.hostname,
-      ...(u.port ? { port: Number(u.port) } : {}),
-      path: u.pathname,
-    };
+    const at = ADDRESS.exec(url);
+    last = at
+      ? { bucket, key, protocol: at[1], hostname: at[2], ...(at[3] ? { port: Number(at[3]) } : {}), path: at[4] ?? '/' }
+      : null;
     return url;
   };
   const stack = async (bucket: string, key: string, signed: Promise<string>) => remember(bucket, key, await signed);
