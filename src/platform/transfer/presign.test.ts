@@ -55,48 +55,41 @@ describe('presigned addresses', () => {
     const begun = await createPresigner(access, { signingDate });
     // As a new upload goes: begin, parts, join; and as a resumed one: a part first.
     const resumed = await createPresigner(access, { signingDate });
+    const upload = 'UP/1+2=';
     const ours = [
       await begun.createMultipart(bucket, key, 'video/mp4'),
-      await begun.uploadPart(bucket, key, 'UP/1+2=', 1),
-      await begun.uploadPart(bucket, key, 'UP/1+2=', 2),
-      await begun.completeMultipart(bucket, key, 'UP/1+2='),
-      await resumed.uploadPart(bucket, key, 'UP/1+2=', 3),
-      await resumed.completeMultipart(bucket, key, 'UP/1+2='),
+      await begun.uploadPart(bucket, key, upload, 1),
+      await begun.uploadPart(bucket, key, upload, 2),
+      await begun.completeMultipart(bucket, key, upload),
+      await resumed.uploadPart(bucket, key, upload, 3),
+      await resumed.completeMultipart(bucket, key, upload),
     ];
     // The command stack once per presigner and key; every other address is a variant of it.
     expect(stackCalls).toHaveBeenCalledTimes(2);
     stackCalls.mockRestore();
+    const part = (n: number) =>
+      getSignedUrl(
+        reference,
+        new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: upload, PartNumber: n }),
+        options,
+      );
+    const join = () =>
+      getSignedUrl(
+        reference,
+        new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: upload }),
+        options,
+      );
     const theirs = [
       await getSignedUrl(
         reference,
         new CreateMultipartUploadCommand({ Bucket: bucket, Key: key, ContentType: 'video/mp4' }),
         options,
       ),
-      await getSignedUrl(
-        reference,
-        new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 1 }),
-        options,
-      ),
-      await getSignedUrl(
-        reference,
-        new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 2 }),
-        options,
-      ),
-      await getSignedUrl(
-        reference,
-        new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=' }),
-        options,
-      ),
-      await getSignedUrl(
-        reference,
-        new UploadPartCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=', PartNumber: 3 }),
-        options,
-      ),
-      await getSignedUrl(
-        reference,
-        new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId: 'UP/1+2=' }),
-        options,
-      ),
+      await part(1),
+      await part(2),
+      await join(),
+      await part(3),
+      await join(),
     ];
     expect(ours).toEqual(theirs);
   });

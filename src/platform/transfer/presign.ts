@@ -81,10 +81,10 @@ export async function createPresigner(access: StorageAccess, options: PresignOpt
   const signOptions = { expiresIn: EXPIRES_IN_S, ...(options.signingDate ? { signingDate: options.signingDate } : {}) };
   const signer = new S3RequestPresigner({ ...client.config, signingName: 's3', region: async () => access.region });
 
-  let last: KeyAddress | null = null;
+  let lastKey: KeyAddress | null = null;
   const remember = (bucket: string, key: string, url: string): string => {
     const at = ADDRESS.exec(url);
-    last = at
+    lastKey = at
       ? { bucket, key, protocol: at[1], hostname: at[2], ...(at[3] ? { port: Number(at[3]) } : {}), path: at[4] ?? '/' }
       : null;
     return url;
@@ -103,8 +103,17 @@ export async function createPresigner(access: StorageAccess, options: PresignOpt
       }),
     );
   };
-  const known = (bucket: string, key: string): KeyAddress | null =>
-    last && last.bucket === bucket && last.key === key ? last : null;
+  // A part or join: a variant of its key's address when that key was the last one signed.
+  const later = (
+    bucket: string,
+    key: string,
+    method: 'PUT' | 'POST',
+    query: Record<string, string>,
+    viaStack: () => Promise<string>,
+  ): Promise<string> =>
+    lastKey && lastKey.bucket === bucket && lastKey.key === key
+      ? variant(lastKey, method, query)
+      : stack(bucket, key, viaStack());
 
   // The first address of the file to come, signed while this one is on the wire.
   let ahead: { id: string; at: number; url: Promise<string> } | null = null;
@@ -116,8 +125,10 @@ export async function createPresigner(access: StorageAccess, options: PresignOpt
         : new CreateMultipartUploadCommand({ Bucket, Key, ContentType }),
       signOptions,
     );
+  const aheadId = (kind: 'put' | 'begin', bucket: string, key: string, contentType: string) =>
+    JSON.stringify([kind, bucket, key, contentType]);
   const first = (kind: 'put' | 'begin', bucket: string, key: string, contentType: string): Promise<string> => {
-    const id = JSON.stringify([kind, bucket, key, contentType]);
+    const id = aheadId(kind, bucket, key, contentType);
     const taken = ahead && ahead.id === id && Date.now() - ahead.at < AHEAD_FRESH_MS ? ahead.url : null;
     if (ahead?.id === id) ahead = null;
     const fresh = () => firstAddress(kind, bucket, key, contentType);
@@ -130,28 +141,16 @@ export async function createPresigner(access: StorageAccess, options: PresignOpt
     prepare: (kind, bucket, key, contentType) => {
       const url = firstAddress(kind, bucket, key, contentType);
       url.catch(() => undefined);
-      ahead = { id: JSON.stringify([kind, bucket, key, contentType]), at: Date.now(), url };
+      ahead = { id: aheadId(kind, bucket, key, contentType), at: Date.now(), url };
     },
-    uploadPart: (Bucket, Key, UploadId, PartNumber) => {
-      const at = known(Bucket, Key);
-      return at
-        ? variant(at, 'PUT', { 'x-id': 'UploadPart', partNumber: String(PartNumber), uploadId: UploadId })
-        : stack(
-            Bucket,
-            Key,
-            getSignedUrl(client, new UploadPartCommand({ Bucket, Key, UploadId, PartNumber }), signOptions),
-          );
-    },
-    completeMultipart: (Bucket, Key, UploadId) => {
-      const at = known(Bucket, Key);
-      return at
-        ? variant(at, 'POST', { uploadId: UploadId })
-        : stack(
-            Bucket,
-            Key,
-            getSignedUrl(client, new CompleteMultipartUploadCommand({ Bucket, Key, UploadId }), signOptions),
-          );
-    },
+    uploadPart: (Bucket, Key, UploadId, PartNumber) =>
+      later(Bucket, Key, 'PUT', { 'x-id': 'UploadPart', partNumber: String(PartNumber), uploadId: UploadId }, () =>
+        getSignedUrl(client, new UploadPartCommand({ Bucket, Key, UploadId, PartNumber }), signOptions),
+      ),
+    completeMultipart: (Bucket, Key, UploadId) =>
+      later(Bucket, Key, 'POST', { uploadId: UploadId }, () =>
+        getSignedUrl(client, new CompleteMultipartUploadCommand({ Bucket, Key, UploadId }), signOptions),
+      ),
   };
 }
 
