@@ -2,27 +2,32 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
+import { SMALL_PROJECT } from '../center/fixtures';
 
-import { CENTER, launch, link, newContext, scrollUntilDrawn, watchConsole } from './harness';
-
-const T = SAMPLE_TOKENS;
-const DELETESUCCESS = 'All your local data of the current project has been deleted.';
-const DELETEEXISTINGCONFIRM =
-  'There is already a local project with the same project id or the token of the project has been expired. To download the project from the link with a new token, you will have to delete the local project first.';
-const LOADPRJFAIL_307 = "Sorry, There's an old project with the same project ID. Please contact the KIV Expert/Auditor.";
-
-/** Item ids of the small project by title. */
-const ID = Object.fromEntries(
-  SMALL_PROJECT.data.map((i) => [`${i.DisplayOrder ?? ''} ${i.CheckRequirementIdDisplay ?? ''}`.trim(), i.CheckListItemId]),
-) as Record<string, string>;
-
-const DANGER = 'rgb(169, 68, 66)';
-const DANGER_BORDER = 'rgb(235, 204, 204)';
-const SUCCESS = 'rgb(60, 118, 61)';
-const NA = 'rgba(0, 0, 0, 0.2)';
+import {
+  badge,
+  button,
+  card,
+  choose,
+  DANGER,
+  DANGER_BORDER,
+  DELETEEXISTINGCONFIRM,
+  DELETESUCCESS,
+  ID,
+  LOADPRJFAIL_307,
+  loadSmall,
+  NA,
+  openSearch,
+  scrollTo,
+  shownTitles,
+  SUCCESS,
+  T,
+  text,
+  texts,
+} from './checklistPage';
+import { CENTER, launch, link, newContext, watchConsole } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -31,82 +36,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-type Answer = { data: Record<string, unknown>[]; lob: string };
-
-/** Loads the small project into a fresh profile, the center's answer changed on the way if asked. */
-async function loadSmall(ctx: BrowserContext, change?: (answer: Answer) => void): Promise<Page> {
-  const page = await ctx.newPage();
-  if (change) {
-    await page.route('**/kivmobile/RetrieveCheckListItems', async (route) => {
-      const response = await route.fetch();
-      const answer = (await response.json()) as Answer;
-      change(answer);
-      await route.fulfill({ response, json: answer });
-    });
-  }
-  await page.goto(link(T.small));
-  await card(page, '1 FND-01').waitFor({ timeout: 30000 });
-  return page;
-}
-
-function card(page: Page, title: string): Locator {
-  return page.getByTestId(`card-${ID[title]}`);
-}
-
-/** Text without the icon glyphs (Material Icons draw as private-use characters). */
-function clean(text: string | null): string {
-  return (text ?? '').replace(/[\uE000-\uF8FF]/g, '');
-}
-
-async function text(locator: Locator): Promise<string> {
-  return clean(await locator.textContent());
-}
-
-async function texts(locator: Locator): Promise<string[]> {
-  return (await locator.allTextContents()).map(clean);
-}
-
-/** The titles of the cards drawn, in order. */
-async function shownTitles(page: Page): Promise<string[]> {
-  return page.getByTestId('card-title').allTextContents();
-}
-
-/** Scrolls the list until the card is drawn. */
-function scrollTo(page: Page, title: string): Promise<Locator> {
-  return scrollUntilDrawn(page, card(page, title));
-}
-
-async function style(locator: Locator, prop: 'color' | 'backgroundColor' | 'borderTopColor'): Promise<string> {
-  return locator.evaluate((el, p) => getComputedStyle(el)[p], prop);
-}
-
-async function badge(c: Locator): Promise<{ text: string; color: string; border: string; indicator: string }> {
-  const b = c.getByTestId('result-badge');
-  return {
-    text: (await b.textContent()) ?? '',
-    color: await style(b.locator('div').first(), 'color'),
-    border: await style(b, 'borderTopColor'),
-    indicator: await style(c.getByTestId('result-indicator'), 'backgroundColor'),
-  };
-}
-
-function button(scope: Page | Locator, name: string): Locator {
-  return scope.getByRole('button', { name, exact: true });
-}
-
-async function openSearch(page: Page): Promise<void> {
-  await page.getByTestId('search').click();
-  await page.getByTestId('search-input').waitFor();
-}
-
-async function choose(page: Page, toggle: string, heading: string, choice: string): Promise<void> {
-  await page.getByTestId(toggle).click();
-  const popup = page.getByTestId('picker-popup');
-  await popup.getByText(heading, { exact: true }).waitFor();
-  await button(popup, choice).click();
-  await popup.waitFor({ state: 'detached' });
-}
 
 describe('the checklist of the small project', () => {
   it('shows each card with its title, badge, colours, lines, lock and buttons', async () => {
@@ -416,30 +345,6 @@ describe('the checklist of the small project', () => {
     await card(page, '1 FND-01').waitFor();
     await page.getByTestId('cloud-off').waitFor();
     for (const line of lines) assert.ok(!line.includes(T.small) && !line.includes(T.smallSecond), 'no token in the console');
-    await ctx.close();
-  });
-});
-
-describe('the checklist of the 2,000-item project', () => {
-  // How smooth the scrolling is, is measured by bench/scroll.bench.ts; this checks that the list is virtualised.
-  it('scrolls from top to bottom drawing only a window of the cards', async () => {
-    const ctx = await newContext(browser);
-    const page = await ctx.newPage();
-    await page.goto(link(T.large));
-    await page.getByTestId('checklist').waitFor({ timeout: 240000 });
-    await page.getByTestId('card-title').first().waitFor();
-    const list = page.getByTestId('checklist');
-    const cards = page.getByTestId('card-title');
-    const last = cards.filter({ hasText: /^2000 / });
-    let most = 0;
-    let steps = 0;
-    for (; steps < 3000 && (await last.count()) === 0; steps++) {
-      await list.evaluate((el) => el.scrollBy(0, 1500));
-      await page.waitForTimeout(20);
-      if (steps % 10 === 0) most = Math.max(most, await cards.count());
-    }
-    assert.equal(await last.count(), 1, 'the last item is drawn at the end');
-    assert.ok(most < 400, `${most} cards drawn at once: the list is not virtualised`);
     await ctx.close();
   });
 });
