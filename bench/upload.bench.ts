@@ -17,7 +17,7 @@ import { KivApi } from '../src/data/api';
 import { ProjectStore } from '../src/data/projectStore';
 import type { CheckListItem, ProjectRecord } from '../src/data/types';
 import { ProjectMaintenance } from '../src/media/ProjectMaintenance';
-import { TaskRecords, type TaskRecord } from '../src/media/upload/taskRecords';
+import { TaskRecords } from '../src/media/upload/taskRecords';
 import { UploadModel } from '../src/media/upload/UploadModel';
 import type { ProgressEntry } from '../src/media/upload/progress';
 import { FakeAlerts } from '../src/platform/alerts/fake';
@@ -27,14 +27,14 @@ import { FakeGallery } from '../src/platform/gallery/fake';
 import { FakePermissions } from '../src/platform/permissions/fake';
 import type { Alerts, Http, Network } from '../src/platform/services';
 import { createWebStore } from '../src/platform/store/webStore';
-import { createNodeTransfer, nodeSender, openNodeFile } from '../src/platform/transfer/node';
+import { createNodeTransfer, nodeSender } from '../src/platform/transfer/node';
 import { createPresigner } from '../src/platform/transfer/presign';
-import { createTransferCore, PART_SIZE, type SendRequest } from '../src/platform/transfer/transferCore';
-import type { Transfer } from '../src/platform/transfer/types';
+import { PART_SIZE } from '../src/platform/transfer/transferCore';
 
 import { reportGoal } from './browser/session';
 import { startCenterProcess } from './centerProcess';
 import { makeBenchItems } from './items';
+import { StepTimes } from './uploadSteps';
 
 const FILES = 20;
 const SIZE = 10 * 1024 * 1024;
@@ -152,44 +152,10 @@ async function main(): Promise<void> {
   const store = createWebStore({ indexedDB: new IDBFactory(), subtle: webcrypto.subtle as SubtleCrypto });
   const tasks = new TaskRecords(store);
 
-  // Where the app's time goes: sums of the time each step's promise was pending (steps on the wire
-  // at once overlap), from one extra run with its steps timed.
-  const steps = new Map<string, { n: number; ms: number }>();
-  function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
-    const start = performance.now();
-    const done = () => {
-      const s = steps.get(label) ?? { n: 0, ms: 0 };
-      steps.set(label, { n: s.n + 1, ms: s.ms + performance.now() - start });
-    };
-    return work().finally(done);
-  }
-  class TimedTaskRecords extends TaskRecords {
-    list() {
-      return timed('task records: read', () => super.list());
-    }
-    put(record: TaskRecord) {
-      return timed('task records: write', () => super.put(record));
-    }
-  }
-  const kindOf = (r: SendRequest<Blob>) =>
-    r.method === 'PUT'
-      ? r.url.includes('partNumber=')
-        ? 'part PUT'
-        : 'object PUT'
-      : r.url.includes('uploadId=')
-        ? 'join'
-        : 'begin';
-  const probeCore = createTransferCore<Blob>({
-    open: openNodeFile,
-    send: (r) => timed(`store: ${kindOf(r)}`, () => send(r)),
-  });
-  const timedTransfer: Transfer = {
-    multipartThreshold: probeCore.multipartThreshold,
-    fileSize: (p) => probeCore.fileSize(p),
-    upload: (job, events) => timed('transfer of a file', () => probeCore.upload(job, events)),
-  };
+  const probe = new StepTimes();
+  const timedTransfer = probe.transfer(send);
 
-  async function appPath(tag: string, transfer: typeof whole, files = names, probe = false): Promise<number> {
+  async function appPath(tag: string, transfer: typeof whole, files = names, timed = false): Promise<number> {
     const fakeFiles = new FakeFiles();
     // Made anew for each run, so no run reads the copy of the entry that the previous one wrote.
     const maintenance = new ProjectMaintenance({
@@ -243,8 +209,8 @@ async function main(): Promise<void> {
         showError: (m) => (outcome = `error: ${m}`),
         showSuccess: (m) => (outcome = `ok: ${m}`),
         saveItem: (item) =>
-          probe
-            ? timed('save of the item', () => maintenance.saveItem(project, item))
+          timed
+            ? probe.timed('save of the item', () => maintenance.saveItem(project, item))
             : maintenance.saveItem(project, item),
         saveItems: (list) => maintenance.saveItems(project, list),
         removeProject: async () => true,
@@ -252,9 +218,11 @@ async function main(): Promise<void> {
         mediaFilePath: (n) => path.join(docs, n),
         refuseUnsavedComments: () => false,
       },
-      services: { alerts: noAlerts, network, transfer: probe ? timedTransfer : transfer },
-      api: probe ? { uploadMobileData: (...a) => timed('results request', () => api.uploadMobileData(...a)) } : api,
-      tasks: probe ? new TimedTaskRecords(store) : tasks,
+      services: { alerts: noAlerts, network, transfer: timed ? timedTransfer : transfer },
+      api: timed
+        ? { uploadMobileData: (...a) => probe.timed('results request', () => api.uploadMobileData(...a)) }
+        : api,
+      tasks: timed ? probe.taskRecords(store) : tasks,
       config: { S3ENDPOINT: access.endpoint, UPLOADSUPPORTEMAIL: 'bench@kiv.local' },
       context: { token: project.token, version: '2.4.3.134' },
       platform: 'android',
@@ -348,8 +316,7 @@ async function main(): Promise<void> {
   const probeMs = await appPath('probe', multipart, names, true);
   await checkAndEmpty(FILES);
   console.log(`  one more run of the app as shipped, its steps timed: ${probeMs.toFixed(0)} ms`);
-  for (const [label, x] of steps)
-    console.log(`    ${label.padEnd(28)} ${String(x.n).padStart(4)} x, ${x.ms.toFixed(0)} ms pending`);
+  probe.print();
   await center.stop();
   fs.rmSync(root, { recursive: true, force: true });
 }
