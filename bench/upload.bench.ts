@@ -208,11 +208,11 @@ async function main(): Promise<void> {
         closePanel: () => {},
         showError: (m) => (outcome = `error: ${m}`),
         showSuccess: (m) => (outcome = `ok: ${m}`),
-        saveItem: (item) =>
+        saveItem: (item, fields) =>
           timed
-            ? probe.timed('save of the item', () => maintenance.saveItem(project, item))
-            : maintenance.saveItem(project, item),
-        saveItems: (list) => maintenance.saveItems(project, list),
+            ? probe.timed('save of the item', () => maintenance.saveItem(project, item, fields))
+            : maintenance.saveItem(project, item, fields),
+        saveItems: (list, fields) => maintenance.saveItems(project, list, fields),
         removeProject: async () => true,
         deleteMediaFile: async () => {},
         mediaFilePath: (n) => path.join(docs, n),

@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { CENTER, launch, link, newContext } from './harness';
+import { attach, PNG, storedItem } from './libraryMedia';
 import { readStoredProjects } from './storedEntry';
 
 const TITLE = 'GEN-03';
@@ -71,6 +72,37 @@ describe('two tabs on one project', () => {
     const item = stored.data[0].data.find((i: { CheckListItemId: string }) => i.CheckListItemId === ITEM);
     const ids = (JSON.parse(item.Description) as { id: string }[]).map((c) => c.id);
     assert.equal(new Set(ids).size, 2, 'each comment has its own id');
+    await ctx.close();
+  });
+  it('a photo attached in one tab stays when a tab that had not seen it saves a comment on the same item', async () => {
+    const ctx = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 860 },
+      permissions: ['geolocation', 'camera', 'microphone'],
+      geolocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 25 },
+    });
+    const a = await ctx.newPage();
+    await a.goto(link(SAMPLE_TOKENS.small));
+    await a.getByTestId('checklist').waitFor({ timeout: 30000 });
+    const b = await ctx.newPage();
+    await openFromList(b);
+
+    await a.bringToFront();
+    const withPhoto = await attach(a, ITEM, 'photo', { name: 'from-a.png', mimeType: 'image/png', buffer: PNG });
+    // B never saw the photo; its comment must not take it away, and B shows it once saved.
+    await saveCardComment(b, 'Comment from B');
+    await (await cardOf(b)).getByLabel('Show photo').waitFor({ timeout: 5000 });
+
+    const item = await storedItem(b, ITEM);
+    assert.equal(item.MediaPath, withPhoto.MediaPath);
+    assert.deepEqual(item.GeoInfo, withPhoto.GeoInfo);
+    assert.deepEqual(
+      (JSON.parse(item.Description as string) as { text: string }[]).map((c) => c.text),
+      ['Comment from B'],
+    );
+    const reloaded = await ctx.newPage();
+    await openFromList(reloaded);
+    await (await cardOf(reloaded)).getByLabel('Show photo').waitFor({ timeout: 5000 });
     await ctx.close();
   });
 });

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { launch, link, scrollUntilDrawn } from './harness';
+import { attach, PNG } from './libraryMedia';
 import { documentFiles, readStoredProjects, readStoredText } from './storedEntry';
 import {
   answerAlert,
@@ -30,11 +31,6 @@ const UPLOADERROR =
 const UPLOADUNFINISHCONFIRM =
   'You have not added media to all of the check list items, are you sure that you wish to proceed?';
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-// A 2x2 PNG; the app keeps pictures as JPEG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const ID = Object.fromEntries(
   SMALL_PROJECT.data.map((i) => [
@@ -73,44 +69,6 @@ async function open(): Promise<{ ctx: BrowserContext; page: Page }> {
 
 function scrollTo(page: Page, id: string): Promise<Locator> {
   return scrollUntilDrawn(page, page.getByTestId(`card-${id}`));
-}
-
-async function storedItem(page: Page, id: string): Promise<Record<string, unknown>> {
-  const projects = await readStoredProjects(page);
-  return (
-    projects.data
-      .find((p) => p.token === T.small)
-      ?.data.find((i: { CheckListItemId: string }) => i.CheckListItemId === id) ?? {}
-  );
-}
-
-/** Attaches a file from the library, answering the settings hint when it asks; resolves once it is stored with its position. */
-async function attach(
-  page: Page,
-  id: string,
-  kind: 'photo' | 'video',
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const c = await scrollTo(page, id);
-  await button(c, kind === 'photo' ? 'Photo' : 'Video').click();
-  // The camera-settings hint and the replacement question may come first.
-  const alert = page.getByTestId('alert');
-  const popup = page.getByTestId('media-popup');
-  for (let i = 0; i < 50 && (await popup.count()) === 0; i++) {
-    for (const answer of ['Yes, Settings Updated', 'Yes']) {
-      if (await button(alert, answer).count()) await button(alert, answer).click();
-    }
-    await page.waitForTimeout(100);
-  }
-  const chooser = page.waitForEvent('filechooser');
-  await button(popup, kind === 'photo' ? 'Select a photo' : 'Select a video').click();
-  await (await chooser).setFiles(file);
-  for (let i = 0; i < 100; i++) {
-    const stored = await storedItem(page, id);
-    if (stored.MediaPath && stored.GeoInfo) return stored;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${kind} for ${id} was not stored`);
 }
 
 const keyOf = (kind: 'Photo' | 'Video', id: string, mediaPath: string) => {

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { WindowSize } from '../app/AppStore';
 import { newGuid as makeGuid, sameGuid } from '../app/ids';
 import { getS3Settings, type S3Settings } from '../data/s3Settings';
+import type { ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, Lob, ProjectRecord } from '../data/types';
 import type { AttachFlow } from '../media/attach/AttachFlow';
 import type { ProjectDeletion } from '../media/ProjectDeletion';
@@ -350,9 +351,9 @@ export class CheckListItemsModel {
 
   // ---- Saving and deletion.
 
-  /** Puts the stored copy of the item into the project's item list and writes the whole entry. */
-  updateLocalDB(item: CheckListItem): Promise<boolean> {
-    return this.project ? this.maintenance.saveItem(this.project, item) : Promise.resolve(false);
+  /** Puts the stored copy of the item (or only the named fields of it) into the project and the store. */
+  updateLocalDB(item: CheckListItem, fields?: ItemFields): Promise<boolean> {
+    return this.project ? this.maintenance.saveItem(this.project, item, fields) : Promise.resolve(false);
   }
 
   updateProjectInLocalDB(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { requestGeolocationPermission } from '../app/screenKit';
 import { sameGuid } from '../app/ids';
 import { openCamera } from '../camera/cameraRequests';
+import type { ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, ProjectRecord } from '../data/types';
 import { AttachFlow } from '../media/attach/AttachFlow';
 import type { CaptureKind } from '../media/attach/mediaKinds';
@@ -13,7 +14,7 @@ import type { AlertEntry } from './overlay';
 export interface AttachScreen {
   readonly project: ProjectRecord | null;
   readonly maintenance: ProjectMaintenance;
-  updateLocalDB(item: CheckListItem): Promise<boolean>;
+  updateLocalDB(item: CheckListItem, fields?: ItemFields): Promise<boolean>;
   showItem(item: CheckListItem): void;
   openMediaSource(item: CheckListItem, kind: CaptureKind): void;
   closeMediaSource(): void;
@@ -30,7 +31,7 @@ export function createAttachFlow(screen: AttachScreen, deps: CheckListItemsDeps,
     host: {
       projects: () => screen.maintenance.projects,
       storeHintFlag: (flag) => screen.maintenance.storeHintFlag(flag),
-      saveItem: (item) => screen.updateLocalDB(item),
+      saveItem: (item, fields) => screen.updateLocalDB(item, fields),
       showItem: (item) => screen.showItem(item),
       openMediaSource: (item, kind) => screen.openMediaSource(item, kind),
       closeMediaSource: () => screen.closeMediaSource(),

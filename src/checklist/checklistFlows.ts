@@ -48,7 +48,7 @@ export function createChecklistFlows(
       now,
       newGuid,
       shownItem: shown,
-      saveItem: (item: CheckListItem) => screen.updateLocalDB(item),
+      saveItem: (item: CheckListItem, fields) => screen.updateLocalDB(item, fields),
       showDiscussion: (item) => screen.openDiscussion(item),
     }),
     live: new LiveResultsModel({
@@ -57,7 +57,8 @@ export function createChecklistFlows(
       liveDocuments: deps.services.liveDocuments,
       log: deps.log,
       shownItem: shown,
-      saveItems: (items) => (screen.project ? maintenance.saveItems(screen.project, items) : Promise.resolve(false)),
+      saveItems: (items, fields) =>
+        screen.project ? maintenance.saveItems(screen.project, items, fields) : Promise.resolve(false),
     }),
     knowledge: new KnowledgeCardModel({
       os: deps.services.device.os,

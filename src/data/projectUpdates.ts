@@ -31,6 +31,12 @@ export const changeProject =
     data: latest.data.map((p) => (p.token === token ? change(p) : p)),
   });
 
+/**
+ * What a save changes of an item: top-level fields, or `ori.X` for one field of the values last
+ * exchanged with the center. Fields a save does not name stay as the latest stored item has them.
+ */
+export type ItemFields = readonly string[];
+
 /** Makes the item to store from the latest stored one and the writer's copy. */
 export type ItemMerge = (stored: CheckListItem, copy: CheckListItem) => CheckListItem;
 

@@ -4,11 +4,19 @@ import { sameGuid } from '../app/ids';
 import { getMediaFilePath } from '../app/media';
 import { readCommentList } from '../checklist/discussion/mergeComments';
 import type { ProjectStore, ProjectsUpdater } from '../data/projectStore';
-import { changeProject, removeProject, saveItem } from '../data/projectUpdates';
+import { changeProject, removeProject, saveItem, type ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import type { Services } from '../platform/services';
 
-import { hasMedia, isFullMediaPath, mergeWithStored, movedMediaName, storedCopy } from './projectRecords';
+import {
+  hasMedia,
+  isFullMediaPath,
+  mergeWithStored,
+  movedMediaName,
+  storedCopy,
+  storedWork,
+  withChangedFields,
+} from './projectRecords';
 
 export const SAVE_FAILED = 'Sorry, failed to update local database. Please try again.';
 export const DELETE_FAILED = 'The project could not be deleted completely. Please try again.';
@@ -123,21 +131,23 @@ export class ProjectMaintenance {
 
   /**
    * Puts the stored copy of the item into the project's item list and into the latest stored
-   * entry, where only this item changes. Comments saved meanwhile in another tab stay, and the
-   * item then shows them too. Alerts and answers false when it could not be written; the item
+   * entry, where only this item changes. With `fields`, only those fields come from the copy and
+   * the rest from the latest stored item, so a save from a tab that had not seen another tab's
+   * work (a photo, an upload) keeps it, and the item then shows it. Comments saved meanwhile in
+   * another tab stay either way. Alerts and answers false when it could not be written; the item
    * list keeps the copy either way.
    */
-  async saveItem(project: ProjectRecord, item: CheckListItem): Promise<boolean> {
+  async saveItem(project: ProjectRecord, item: CheckListItem, fields?: ItemFields): Promise<boolean> {
     const copy = storedCopy(item);
     const index = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
     if (index >= 0) project.data[index] = copy;
     let written = copy;
-    const merge = (stored: CheckListItem, c: CheckListItem) => (written = mergeWithStored(stored, c));
+    const merge = (stored: CheckListItem, c: CheckListItem) => (written = mergedSave(stored, c, fields));
     const saved = await this.save('CheckListItems.updateLocalDB', saveItem(project.token, copy, merge));
     if (saved && written !== copy) {
       const at = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
       if (at >= 0) project.data[at] = written;
-      this.showMerged([[item, written]]);
+      this.showMerged([[item, written, copy]], fields);
     }
     return saved;
   }
@@ -148,14 +158,14 @@ export class ProjectMaintenance {
    * values the copies hold: after an upload both sides of each comparison keep the form they
    * had, so nothing counts as changed, now or after a restart.
    */
-  async saveItems(project: ProjectRecord, items: readonly CheckListItem[]): Promise<boolean> {
+  async saveItems(project: ProjectRecord, items: readonly CheckListItem[], fields?: ItemFields): Promise<boolean> {
     const copies = new Map(items.map((item) => [item.CheckListItemId.toLowerCase(), storedCopy(item)]));
     const merged = new Map<string, CheckListItem>();
     const swap = (i: CheckListItem) => {
       const key = String(i.CheckListItemId).toLowerCase();
       const copy = copies.get(key);
       if (!copy) return i;
-      const next = mergeWithStored(i, copy);
+      const next = mergedSave(i, copy, fields);
       if (next !== copy) merged.set(key, next);
       else merged.delete(key);
       return next;
@@ -167,24 +177,40 @@ export class ProjectMaintenance {
     if (saved && merged.size > 0) {
       this.showMerged(
         items.flatMap((item) => {
-          const next = merged.get(item.CheckListItemId.toLowerCase());
-          return next ? [[item, next] as const] : [];
+          const key = item.CheckListItemId.toLowerCase();
+          const next = merged.get(key);
+          return next ? [[item, next, copies.get(key) ?? next] as const] : [];
         }),
+        fields,
       );
     }
     return saved;
   }
 
-  /** Shows the merged comment lists in the items in memory. */
-  private showMerged(pairs: readonly (readonly [CheckListItem, CheckListItem])[]): void {
+  /**
+   * Shows in the items in memory the merged comment lists, and what a save of only some fields
+   * kept of another tab's work.
+   */
+  private showMerged(
+    saves: readonly (readonly [item: CheckListItem, written: CheckListItem, copy: CheckListItem])[],
+    fields: ItemFields | undefined,
+  ): void {
+    const copyOf = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
     runInAction(() => {
-      for (const [item, written] of pairs) {
+      for (const [item, written, copy] of saves) {
         const list = readCommentList(written.Description);
         if (list) item.Description = list as Comment[];
         // With them, what another tab uploaded of them.
         const origin = written.ori?.Description;
-        if (origin !== undefined)
-          item.ori = { ...(item.ori ?? {}), Description: JSON.parse(JSON.stringify(origin)) as unknown };
+        if (origin !== undefined) item.ori = { ...(item.ori ?? {}), Description: copyOf(origin) };
+        for (const [field, value] of fields ? storedWork(written, copy, fields) : []) {
+          const ori = field.startsWith('ori.');
+          const target: Record<string, unknown> = ori ? { ...(item.ori ?? {}) } : item;
+          const key = ori ? field.slice(4) : field;
+          if (value === undefined) delete target[key];
+          else target[key] = copyOf(value);
+          if (ori) item.ori = target;
+        }
       }
     });
   }
@@ -315,4 +341,9 @@ export class ProjectMaintenance {
       }
     });
   }
+}
+
+/** The item a save writes over the latest stored one: the copy, or with `fields` only those of it. */
+function mergedSave(stored: CheckListItem, copy: CheckListItem, fields: ItemFields | undefined): CheckListItem {
+  return mergeWithStored(stored, fields ? withChangedFields(stored, copy, fields) : copy);
 }

@@ -1,6 +1,7 @@
 import { sameGuid } from '../app/ids';
 import { userId } from '../checklist/constants';
 import { mergeLiveComments } from '../checklist/discussion/mergeComments';
+import type { ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, Comment, ProjectsObject } from '../data/types';
 
 /**
@@ -77,6 +78,46 @@ export function mergeWithStored(stored: CheckListItem | undefined, copy: CheckLi
   if (merged) next.Description = JSON.stringify(merged);
   if (origin) next.ori = { ...(copy.ori ?? {}), Description: origin };
   return next;
+}
+
+/** The contractor's work on an item: what a save of a tab that had not seen it must not undo. */
+const WORK_FIELDS: ItemFields = ['MediaPath', 'GeoInfo', 'FileName', 'Uploaded', 'ResultCode', 'ori.MediaPath', 'ori.GeoInfo'];
+
+type Fields = Record<string, unknown>;
+
+function setOrDrop(target: Fields, source: Fields | undefined, key: string): void {
+  if (source && key in source) target[key] = source[key];
+  else delete target[key];
+}
+
+/** The latest stored item with the named fields as the tab's copy has them. */
+export function withChangedFields(stored: CheckListItem, copy: CheckListItem, fields: ItemFields): CheckListItem {
+  const next: Fields = { ...stored };
+  let ori: Fields | undefined;
+  for (const field of fields) {
+    if (field.startsWith('ori.')) {
+      ori ??= { ...((stored.ori as Fields | undefined) ?? {}) };
+      setOrDrop(ori, copy.ori as Fields | undefined, field.slice(4));
+    } else {
+      setOrDrop(next, copy as Fields, field);
+    }
+  }
+  // No empty origin where there was none.
+  if (ori && (Object.keys(ori).length > 0 || stored.ori !== undefined)) next.ori = ori;
+  return next as CheckListItem;
+}
+
+const fieldOf = (item: CheckListItem, field: string): unknown =>
+  field.startsWith('ori.') ? (item.ori as Fields | undefined)?.[field.slice(4)] : (item as Fields)[field];
+
+/**
+ * The contractor's work that the written item holds from the store (another tab saved it) and the
+ * tab's copy lacks, as [field, value]: what the tab must show too. Description is merged apart.
+ */
+export function storedWork(written: CheckListItem, copy: CheckListItem, fields: ItemFields): [string, unknown][] {
+  return WORK_FIELDS.filter((f) => !fields.includes(f))
+    .map((f): [string, unknown] => [f, fieldOf(written, f)])
+    .filter(([f, value]) => JSON.stringify(value) !== JSON.stringify(fieldOf(copy, f)));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { sameGuid } from '../../app/ids';
+import type { ItemFields } from '../../data/projectUpdates';
 import type { CheckListItem, Comment } from '../../data/types';
 
 /** What the comment flow is handed by the checklist screen. */
@@ -12,12 +13,15 @@ export interface CommentsHost {
   /** The display-list item with this id. */
   shownItem(id: string): CheckListItem | undefined;
   /** Writes the item into the project and the store; false after its own error alert. */
-  saveItem(item: CheckListItem): Promise<boolean>;
+  saveItem(item: CheckListItem, fields: ItemFields): Promise<boolean>;
   /** Shows the item's discussion in place of the list. */
   showDiscussion(item: CheckListItem): void;
 }
 
 export const CONTRACTOR_NAME = 'Contractor';
+
+/** What saving a comment changes of its item. */
+export const COMMENT_FIELDS: ItemFields = ['Description', 'ori.Description', 'newCommentId'];
 
 function commentsOf(item: CheckListItem): Comment[] {
   return Array.isArray(item.Description) ? item.Description : [];
@@ -115,7 +119,7 @@ export class CommentsModel {
    */
   async saveComment(item: CheckListItem): Promise<boolean> {
     action(() => delete item.editingComment)();
-    const saved = await this.host.saveItem(item);
+    const saved = await this.host.saveItem(item, COMMENT_FIELDS);
     this.afterSave(item, saved, true);
     return saved;
   }
@@ -142,7 +146,7 @@ export class CommentsModel {
       })();
     }
     this.unsaved = { itemId: item.CheckListItemId, commentId, text };
-    const saved = await this.host.saveItem(item);
+    const saved = await this.host.saveItem(item, COMMENT_FIELDS);
     this.afterSave(item, saved, false);
     return saved;
   }

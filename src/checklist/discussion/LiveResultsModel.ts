@@ -3,12 +3,16 @@ import { action } from 'mobx';
 import { sameGuid } from '../../app/ids';
 import type { Console } from '../../app/log';
 import type { Config } from '../../config';
+import type { ItemFields } from '../../data/projectUpdates';
 import type { CheckListItem, ProjectRecord } from '../../data/types';
 import type { LiveDocuments } from '../../platform/liveDocuments/types';
 
 import { checkLiveDocument, readCenterComments, type LiveDocument } from './liveDocument';
 import { liveSetup } from './liveSource';
 import { mergeLiveComments, readCommentList } from './mergeComments';
+
+/** What a live document changes of its item. */
+export const LIVE_FIELDS: ItemFields = ['Description', 'ori.Description', 'ResultCode', 'Uploaded'];
 
 /** What the live listener is handed by the checklist screen. */
 export interface LiveResultsHost {
@@ -19,7 +23,7 @@ export interface LiveResultsHost {
   /** The display-list item with this id. */
   shownItem(id: string): CheckListItem | undefined;
   /** Saves the items in one change of the stored project; false after its own error alert. */
-  saveItems(items: readonly CheckListItem[]): Promise<boolean>;
+  saveItems(items: readonly CheckListItem[], fields: ItemFields): Promise<boolean>;
 }
 
 /**
@@ -67,7 +71,7 @@ export class LiveResultsModel {
       return item !== null;
     });
     if (changed.size === 0) return applied;
-    const saved = await this.host.saveItems([...changed]);
+    const saved = await this.host.saveItems([...changed], LIVE_FIELDS);
     return applied.map((ok) => ok && saved);
   }
 

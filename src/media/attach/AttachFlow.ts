@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import { makeAbbr, mediaConfirmMessage, MSG } from '../../checklist/constants';
 import type { AlertEntry } from '../../checklist/overlay';
+import type { ItemFields } from '../../data/projectUpdates';
 import type { CheckListItem, ProjectsObject } from '../../data/types';
 import type { PermissionAnswer } from '../../platform/permissions/types';
 import type { Services } from '../../platform/services';
@@ -25,6 +26,10 @@ import {
   type CaptureOptions,
 } from './mediaKinds';
 
+/** What attaching a file, and then its position, change of the item. */
+export const MEDIA_FIELDS: ItemFields = ['MediaPath'];
+export const POSITION_FIELDS: ItemFields = ['GeoInfo'];
+
 export type AttachServices = Pick<
   Services,
   'alerts' | 'files' | 'device' | 'permissions' | 'libraryPicker' | 'imageConverter' | 'position' | 'network'
@@ -37,7 +42,7 @@ export interface AttachHost {
   /** Stores the hint flag with the whole entry; rejects when it was not written. */
   storeHintFlag(flag: HintFlag): Promise<void>;
   /** Saves the item; false (with its own alert) when not saved. */
-  saveItem(item: CheckListItem): Promise<boolean>;
+  saveItem(item: CheckListItem, fields: ItemFields): Promise<boolean>;
   /** Puts the item into the display list in place of its entry. */
   showItem(item: CheckListItem): void;
   openMediaSource(item: CheckListItem, kind: CaptureKind): void;
@@ -211,7 +216,7 @@ export class AttachFlow {
         runInAction(() => {
           item.MediaPath = fileName;
         });
-        if (await host.saveItem(item)) host.showItem(item);
+        if (await host.saveItem(item, MEDIA_FIELDS)) host.showItem(item);
         await this.handleGeolocation(item);
       } else {
         entries.push({ key: 'fileNotExist', display: MSG.FILENOTEXIST });
@@ -244,6 +249,6 @@ export class AttachFlow {
     runInAction(() => {
       item.GeoInfo = reading;
     });
-    if (await host.saveItem(item)) host.showItem(item);
+    if (await host.saveItem(item, POSITION_FIELDS)) host.showItem(item);
   }
 }

@@ -14,7 +14,7 @@ import {
   type MediaFileEnv,
   type UploadRecord,
 } from './uploadFormats';
-import { buildUpload, recordExchange, type ComparedValues } from './uploadRecords';
+import { buildUpload, SENT_FIELDS, recordExchange, FILE_SENT_FIELDS, type ComparedValues } from './uploadRecords';
 import { TEXT, failedFinalData, finalDataRefused, mediaFailed, uploadErrorText } from './uploadTexts';
 import type { UploadBytes, UploadDeps, UploadHost } from './uploadTypes';
 
@@ -244,7 +244,7 @@ export class UploadModel {
       record.FileName = key;
       record.Uploaded = true;
     });
-    if (await this.host.saveItem(record)) {
+    if (await this.host.saveItem(record, FILE_SENT_FIELDS)) {
       this.saveFailures.delete(id);
       this.doneBytes += this.sizes.get(id) ?? 0;
       const changes = this.host.changes() ?? [];
@@ -300,7 +300,7 @@ export class UploadModel {
       );
       const live = this.host.displayList() ?? this.items();
       const items = live.filter((i) => sent.has(i.CheckListItemId));
-      if (items.length > 0) await this.host.saveItems(items);
+      if (items.length > 0) await this.host.saveItems(items, SENT_FIELDS);
       await this.forgetProjectTasks();
       this.uploadData = [];
       this.host.setChanges(null);

@@ -87,9 +87,10 @@ export function createChecklistUpload(
       closePanel: () => set(() => (screen.overlay = null)),
       showError: (message) => set(() => (screen.overlay = { kind: 'uploadError', message })),
       showSuccess: (message, partial) => set(() => (screen.overlay = { kind: 'uploadSuccess', message, partial })),
-      saveItem: (item) => (screen.project ? screen.maintenance.saveItem(screen.project, item) : Promise.resolve(false)),
-      saveItems: (items) =>
-        screen.project ? screen.maintenance.saveItems(screen.project, items) : Promise.resolve(false),
+      saveItem: (item, fields) =>
+        screen.project ? screen.maintenance.saveItem(screen.project, item, fields) : Promise.resolve(false),
+      saveItems: (items, fields) =>
+        screen.project ? screen.maintenance.saveItems(screen.project, items, fields) : Promise.resolve(false),
       removeProject: () =>
         screen.project ? screen.maintenance.removeProject(screen.project.token) : Promise.resolve(false),
       deleteMediaFile: (name) => screen.maintenance.deleteMediaFile(name),

@@ -1,4 +1,5 @@
 // The upload records of a project, and what the center has once it accepted them.
+import type { ItemFields } from '../../data/projectUpdates';
 import type { CheckListItem } from '../../data/types';
 
 import { commentsForm, originAfterUpload } from './commentChanges';
@@ -10,6 +11,11 @@ import {
   type MediaFileEnv,
   type UploadRecord,
 } from './uploadFormats';
+
+/** What the save after a finished file changes of its item. */
+export const FILE_SENT_FIELDS: ItemFields = ['ori.MediaPath', 'FileName', 'Uploaded'];
+/** What the save after an accepted Partial upload changes: the values last exchanged. */
+export const SENT_FIELDS: ItemFields = ['ori.Description', 'ori.MediaPath', 'ori.GeoInfo'];
 
 /** The values an upload compared with what the center had, as they were when it began. */
 export interface ComparedValues {

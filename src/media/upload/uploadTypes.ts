@@ -1,4 +1,5 @@
 import type { KivApi } from '../../data/api';
+import type { ItemFields } from '../../data/projectUpdates';
 import type { CheckListItem, ProjectRecord } from '../../data/types';
 import type { Alerts, Network } from '../../platform/services';
 import type { Transfer } from '../../platform/transfer/types';
@@ -20,9 +21,9 @@ export interface UploadHost {
   showError(message: string): void;
   showSuccess(message: string, partial: boolean): void;
   /** Saves one item (the local project maintenance); false after its own alert. */
-  saveItem(item: CheckListItem): Promise<boolean>;
+  saveItem(item: CheckListItem, fields: ItemFields): Promise<boolean>;
   /** Saves these items in one write; false after its own alert. */
-  saveItems(items: CheckListItem[]): Promise<boolean>;
+  saveItems(items: CheckListItem[], fields: ItemFields): Promise<boolean>;
   /** Final: removes the project's record from the store; false when it could not be written. */
   removeProject(): Promise<boolean>;
   /** Never fails. */
