@@ -11,11 +11,11 @@ import type { Services } from '../platform/services';
 import {
   hasMedia,
   isFullMediaPath,
-  mergeWithStored,
+  mergedSave,
   movedMediaName,
   storedCopy,
   storedWork,
-  withChangedFields,
+  type MergedSave,
 } from './projectRecords';
 
 export const SAVE_FAILED = 'Sorry, failed to update local database. Please try again.';
@@ -141,14 +141,15 @@ export class ProjectMaintenance {
     const copy = storedCopy(item);
     const index = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
     if (index >= 0) project.data[index] = copy;
-    let written = copy;
-    const merge = (stored: CheckListItem, c: CheckListItem) => (written = mergedSave(stored, c, fields));
+    let merged: MergedSave = { written: copy, show: false };
+    const merge = (stored: CheckListItem, c: CheckListItem) => (merged = mergedSave(stored, c, fields)).written;
     const saved = await this.save('CheckListItems.updateLocalDB', saveItem(project.token, copy, merge));
+    const { written, show } = merged;
     if (saved && written !== copy) {
       const at = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
       if (at >= 0) project.data[at] = written;
-      this.showMerged([[item, written, copy]], fields);
     }
+    if (saved && show) this.showMerged([[item, written, copy]], fields);
     return saved;
   }
 
@@ -165,10 +166,10 @@ export class ProjectMaintenance {
       const key = String(i.CheckListItemId).toLowerCase();
       const copy = copies.get(key);
       if (!copy) return i;
-      const next = mergedSave(i, copy, fields);
-      if (next !== copy) merged.set(key, next);
+      const { written, show } = mergedSave(i, copy, fields);
+      if (show) merged.set(key, written);
       else merged.delete(key);
-      return next;
+      return written;
     };
     const saved = await this.save(
       'CheckListItems.updateLocalDB',
@@ -341,9 +342,4 @@ export class ProjectMaintenance {
       }
     });
   }
-}
-
-/** The item a save writes over the latest stored one: the copy, or with `fields` only those of it. */
-function mergedSave(stored: CheckListItem, copy: CheckListItem, fields: ItemFields | undefined): CheckListItem {
-  return mergeWithStored(stored, fields ? withChangedFields(stored, copy, fields) : copy);
 }

@@ -81,7 +81,15 @@ export function mergeWithStored(stored: CheckListItem | undefined, copy: CheckLi
 }
 
 /** The contractor's work on an item: what a save of a tab that had not seen it must not undo. */
-const WORK_FIELDS: ItemFields = ['MediaPath', 'GeoInfo', 'FileName', 'Uploaded', 'ResultCode', 'ori.MediaPath', 'ori.GeoInfo'];
+const WORK_FIELDS: ItemFields = [
+  'MediaPath',
+  'GeoInfo',
+  'FileName',
+  'Uploaded',
+  'ResultCode',
+  'ori.MediaPath',
+  'ori.GeoInfo',
+];
 
 type Fields = Record<string, unknown>;
 
@@ -91,7 +99,7 @@ function setOrDrop(target: Fields, source: Fields | undefined, key: string): voi
 }
 
 /** The latest stored item with the named fields as the tab's copy has them. */
-export function withChangedFields(stored: CheckListItem, copy: CheckListItem, fields: ItemFields): CheckListItem {
+function withChangedFields(stored: CheckListItem, copy: CheckListItem, fields: ItemFields): CheckListItem {
   const next: Fields = { ...stored };
   let ori: Fields | undefined;
   for (const field of fields) {
@@ -118,6 +126,19 @@ export function storedWork(written: CheckListItem, copy: CheckListItem, fields: 
   return WORK_FIELDS.filter((f) => !fields.includes(f))
     .map((f): [string, unknown] => [f, fieldOf(written, f)])
     .filter(([f, value]) => JSON.stringify(value) !== JSON.stringify(fieldOf(copy, f)));
+}
+
+export interface MergedSave {
+  written: CheckListItem;
+  /** The written item holds something from the store that the tab must show too. */
+  show: boolean;
+}
+
+/** The item a save writes over the latest stored one: the copy, or with `fields` only those of it. */
+export function mergedSave(stored: CheckListItem, copy: CheckListItem, fields: ItemFields | undefined): MergedSave {
+  const base = fields ? withChangedFields(stored, copy, fields) : copy;
+  const written = mergeWithStored(stored, base);
+  return { written, show: written !== base || (!!fields && storedWork(written, copy, fields).length > 0) };
 }
 
 /**
