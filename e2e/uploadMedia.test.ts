@@ -201,7 +201,7 @@ describe('uploads with media', () => {
     await ctx.close();
   });
 
-  it('a failed second PUT: the error panel, the first item locked and never sent again', async () => {
+  it('a failed second PUT: the error panel, the first item locked, its file not sent again and its record sent once', async () => {
     const { ctx, page } = await open();
     const video = randomBytes(300 * 1024);
     const videoStored = await attach(page, VIDEO_ITEM, 'video', {
@@ -239,13 +239,24 @@ describe('uploads with media', () => {
     await chooseUpload(page, 'Partial');
     await page.getByTestId('upload-success').waitFor({ timeout: 30000 });
     const [upload] = await receivedUploads();
+    // The video went into storage in the failed run; its record reaches the center only now.
     assert.deepEqual(
       upload.records?.filter((r) => r.type === 'Photo' || r.type === 'Video').map((r) => [r.checkListItemId, r.value]),
-      [[PHOTO_ITEM, photoKey]],
+      [
+        [VIDEO_ITEM, videoKey],
+        [PHOTO_ITEM, photoKey],
+      ],
     );
     const puts = (await loggedRequests()).filter((r) => r.method === 'PUT');
     assert.equal(puts.filter((r) => r.path.endsWith(videoKey)).length, 1, 'one PUT of the video');
     assert.equal(puts.filter((r) => r.path.endsWith(photoKey)).length, 2, 'the failed PUT of the photo and its retry');
+
+    // Once the center has both records, nothing is left to send.
+    await button(page.getByTestId('upload-success'), 'Continue').click();
+    await chooseUpload(page, 'Partial');
+    await answerAlert(page, UPLOADUNFINISHCONFIRM, 'Continue');
+    await page.getByTestId('upload-success').waitFor({ timeout: 30000 });
+    assert.deepEqual((await receivedUploads()).map((u) => u.body).slice(1), ['data=']);
     await ctx.close();
   });
 

@@ -99,12 +99,11 @@ describe("each flow's save, over another tab's work on the same item", () => {
       name: "an upload's save of its file keeps the newer photo of the other tab to send next time",
       before: { MediaPath: 'old.jpg' },
       otherTab: { MediaPath: 'new.jpg', GeoInfo: GEO_B },
-      change: { ori: { MediaPath: 'old.jpg' }, FileName: 'Photo.key', Uploaded: true },
+      change: { FileName: 'Photo.key', Uploaded: true },
       fields: FILE_SENT_FIELDS,
       stored: {
         MediaPath: 'new.jpg',
         GeoInfo: GEO_B,
-        ori: { MediaPath: 'old.jpg' },
         FileName: 'Photo.key',
         Uploaded: true,
       },

@@ -1,5 +1,6 @@
 import { TASKS_KEY } from './taskRecords';
 import { SAVE_ATTEMPTS, STALL_MS } from './UploadModel';
+import { TEXT } from './uploadTexts';
 import { comment, settle, setup, TOKEN, UPLOADERROR, URL_FINAL, URL_PARTIAL } from './uploadTesting';
 
 describe('starting an upload', () => {
@@ -74,7 +75,9 @@ describe('a Partial upload', () => {
         'CheckListItem|I3|Video|G2|Video.BinaryContent.P.I3.clip.android-243134.mobile.mp4',
       ].join('~'),
     );
-    expect(t.state.saves).toEqual(['I1', 'I3', 'items I1,I2']);
+    // After the center took the records, every item named in them is saved with what it now has.
+    expect(t.state.saves).toEqual(['I1', 'I3', 'items I1,I2,I3']);
+    expect(t.project.data.map((i) => i.ori?.MediaPath)).toEqual(['A1B2.jpg', undefined, 'clip.MP4']);
     expect(t.state.data!.map((i) => i.Uploaded ?? false)).toEqual([true, false, true]);
     expect(t.project.data[1].ori?.GeoInfo).toEqual({ coords: { latitude: 1 } });
     expect(t.state.panel).toEqual({
@@ -84,7 +87,7 @@ describe('a Partial upload', () => {
     expect(t.state.changes).toBeNull();
   });
 
-  it('a failed second file: error panel, the first item stays finished and is not sent again', async () => {
+  it('a failed second file: error panel; the first file is not sent again, its record goes once with the next results', async () => {
     const t = setup([{ MediaPath: 'a.jpg' }, { MediaPath: 'b.jpg' }]);
     t.transfer.manual();
     const first = t.model.onPressUploadProject(true);
@@ -108,7 +111,23 @@ describe('a Partial upload', () => {
       'Photo.BinaryContent.P.I2.b.android-243134.mobile.jpg',
       'Photo.BinaryContent.P.I2.b.android-243134.mobile.jpg',
     ]);
-    expect(t.body()).toBe('CheckListItem|I2|Photo|G1|Photo.BinaryContent.P.I2.b.android-243134.mobile.jpg');
+    // The first file went into storage in the failed run; only now does the center get its record.
+    expect(t.body()).toBe(
+      [
+        'CheckListItem|I1|Photo|G1|Photo.BinaryContent.P.I1.a.android-243134.mobile.jpg',
+        'CheckListItem|I2|Photo|G2|Photo.BinaryContent.P.I2.b.android-243134.mobile.jpg',
+      ].join('~'),
+    );
+    // Nothing is left to send: no media to upload, and the results hold no record.
+    t.alerts.press('OK');
+    const third = t.model.onPressUploadProject(true);
+    await settle();
+    expect(t.alerts.expectCurrent().message).toBe(TEXT.UPLOADUNFINISHCONFIRM);
+    t.alerts.press('Continue');
+    await third;
+    for (let i = 0; i < 5 && t.http.requestsTo('UploadMobileData').length < 2; i++) await settle();
+    expect(t.transfer.uploads).toHaveLength(3);
+    expect(t.http.requestsTo('UploadMobileData').map((r) => r.body)).toEqual([expect.stringContaining('I1'), 'data=']);
   });
 
   it('a task completed in an earlier run counts as uploaded without a transfer', async () => {

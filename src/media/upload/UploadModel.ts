@@ -239,8 +239,8 @@ export class UploadModel {
   async onFinishUploadProjectItem(key: string, item: CheckListItem): Promise<void> {
     const id = item.CheckListItemId;
     const record = this.host.displayList()?.find((i) => sameGuid(i.CheckListItemId, id)) ?? item;
+    // The file is in storage, not yet on record at the center: its record goes with the results.
     runInAction(() => {
-      record.ori = { ...(record.ori ?? {}), MediaPath: record.MediaPath };
       record.FileName = key;
       record.Uploaded = true;
     });
@@ -292,10 +292,10 @@ export class UploadModel {
     runInAction(() => recordExchange(this.items(), this.host.displayList() ?? [], compared, userId));
     this.compared.clear();
     if (this.partialUpload) {
-      // Saved at once, so a restart does not send the same comments and positions again.
+      // Saved at once, so a restart does not send the same records again.
       const sent = new Set(
         this.uploadData
-          .filter((r) => r.Description !== undefined || r.GeoInfo !== undefined)
+          .filter((r) => r.FileName !== undefined || r.Description !== undefined || r.GeoInfo !== undefined)
           .map((r) => r.CheckListItemId),
       );
       const live = this.host.displayList() ?? this.items();

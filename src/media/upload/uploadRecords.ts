@@ -13,7 +13,7 @@ import {
 } from './uploadFormats';
 
 /** What the save after a finished file changes of its item. */
-export const FILE_SENT_FIELDS: ItemFields = ['ori.MediaPath', 'FileName', 'Uploaded'];
+export const FILE_SENT_FIELDS: ItemFields = ['FileName', 'Uploaded'];
 /** What the save after an accepted Partial upload changes: the values last exchanged. */
 export const SENT_FIELDS: ItemFields = ['ori.Description', 'ori.MediaPath', 'ori.GeoInfo'];
 
@@ -61,10 +61,12 @@ export function buildUpload(
     const record: UploadRecord = { CheckListItemId: item.CheckListItemId };
     if (changed.media) {
       const key = getMediaFileInfo(shown, env).key;
+      // A file an earlier run put into storage is named again, not sent again, until the center has its record.
+      const inStorage = shown.Uploaded === true && shown.FileName === key;
       record.FileName = key;
       item.FileName = key;
       shown.FileName = key;
-      built.media.push(shown);
+      if (!inStorage) built.media.push(shown);
     }
     if (changed.comments) record.Description = commentValue(shown);
     if (changed.position) record.GeoInfo = jsonText(shown.GeoInfo);
