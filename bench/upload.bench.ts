@@ -216,6 +216,7 @@ async function main(): Promise<void> {
         removeProject: async () => true,
         deleteMediaFile: async () => {},
         mediaFilePath: (n) => path.join(docs, n),
+        takeStoredUploads: () => maintenance.takeStoredUploads(project, data),
         refuseUnsavedComments: () => false,
       },
       services: { alerts: noAlerts, network, transfer: timed ? timedTransfer : transfer },

@@ -2,13 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { CENTER, launch, link, newContext } from './harness';
 import { attach, PNG, storedItem } from './libraryMedia';
 import { readStoredProjects } from './storedEntry';
+import { answerAlert, button, chooseUpload, clearUploads, loggedRequests, receivedUploads } from './uploadCenter';
 
 const TITLE = 'GEN-03';
 const ITEM = SMALL_PROJECT.data.find((i) => i.CheckRequirementIdDisplay === TITLE)!.CheckListItemId;
@@ -20,6 +21,16 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
+
+/** A profile whose pages may use the camera, the library and the position. */
+function mediaContext(): Promise<BrowserContext> {
+  return browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 860 },
+    permissions: ['geolocation', 'camera', 'microphone'],
+    geolocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 25 },
+  });
+}
 
 async function cardOf(page: Page): Promise<Locator> {
   const target = page.getByTestId(`card-${ITEM}`);
@@ -75,12 +86,7 @@ describe('two tabs on one project', () => {
     await ctx.close();
   });
   it('a photo attached in one tab stays when a tab that had not seen it saves a comment on the same item', async () => {
-    const ctx = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 412, height: 860 },
-      permissions: ['geolocation', 'camera', 'microphone'],
-      geolocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 25 },
-    });
+    const ctx = await mediaContext();
     const a = await ctx.newPage();
     await a.goto(link(SAMPLE_TOKENS.small));
     await a.getByTestId('checklist').waitFor({ timeout: 30000 });
@@ -103,6 +109,53 @@ describe('two tabs on one project', () => {
     const reloaded = await ctx.newPage();
     await openFromList(reloaded);
     await (await cardOf(reloaded)).getByLabel('Show photo').waitFor({ timeout: 5000 });
+    await ctx.close();
+  });
+  it('an upload in one tab: the other cannot start one meanwhile, and afterwards sends nothing of it again', async () => {
+    await clearUploads();
+    const ctx = await mediaContext();
+    const a = await ctx.newPage();
+    await a.goto(link(SAMPLE_TOKENS.small));
+    await a.getByTestId('checklist').waitFor({ timeout: 30000 });
+    const video = await attach(a, ITEM, 'video', {
+      name: 'walk.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.alloc(2 * 1024 * 1024, 7),
+    });
+    // B opens the project with the video in it, and then hears nothing of A's upload.
+    const b = await ctx.newPage();
+    await openFromList(b);
+
+    const cdp = await ctx.newCDPSession(a);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 512 * 1024,
+    });
+    await a.bringToFront();
+    await chooseUpload(a, 'Partial');
+    await a.getByTestId('upload-progress').waitFor({ timeout: 30000 });
+    await b.bringToFront();
+    await chooseUpload(b, 'Partial');
+    await answerAlert(b, 'This project is being uploaded in another window of the app.', 'Ok');
+    await a.getByTestId('upload-success').waitFor({ timeout: 60000 });
+
+    await chooseUpload(b, 'Partial');
+    await b.getByTestId('upload-success').waitFor({ timeout: 30000 });
+    const uploads = await receivedUploads();
+    assert.deepEqual(
+      uploads.map((u) => (u.records ?? []).filter((r) => r.type === 'Video').map((r) => r.checkListItemId)),
+      [[ITEM], []],
+      'the video is named once',
+    );
+    assert.equal(uploads[1].body, 'data=');
+    const puts = (await loggedRequests()).filter((r) => r.method === 'PUT' && r.path.includes(ITEM));
+    assert.ok(puts.length === 1, `PUTs of the video: ${puts.length}`);
+    // B shows the upload's lock too.
+    await button(b.getByTestId('upload-success'), 'Continue').click();
+    assert.equal(await button(await cardOf(b), 'Video').count(), 0);
+    assert.equal((await storedItem(b, ITEM)).MediaPath, video.MediaPath);
     await ctx.close();
   });
 });

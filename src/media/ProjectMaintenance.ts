@@ -14,7 +14,9 @@ import {
   mergedSave,
   movedMediaName,
   storedCopy,
+  setFields,
   storedWork,
+  takeUploadState,
   type MergedSave,
 } from './projectRecords';
 
@@ -196,24 +198,26 @@ export class ProjectMaintenance {
     saves: readonly (readonly [item: CheckListItem, written: CheckListItem, copy: CheckListItem])[],
     fields: ItemFields | undefined,
   ): void {
-    const copyOf = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
     runInAction(() => {
       for (const [item, written, copy] of saves) {
         const list = readCommentList(written.Description);
         if (list) item.Description = list as Comment[];
         // With them, what another tab uploaded of them.
         const origin = written.ori?.Description;
-        if (origin !== undefined) item.ori = { ...(item.ori ?? {}), Description: copyOf(origin) };
-        for (const [field, value] of fields ? storedWork(written, copy, fields) : []) {
-          const ori = field.startsWith('ori.');
-          const target: Record<string, unknown> = ori ? { ...(item.ori ?? {}) } : item;
-          const key = ori ? field.slice(4) : field;
-          if (value === undefined) delete target[key];
-          else target[key] = copyOf(value);
-          if (ori) item.ori = target;
-        }
+        if (origin !== undefined) setFields(item, [['ori.Description', origin]]);
+        if (fields) setFields(item, storedWork(written, copy, fields));
       }
     });
+  }
+
+  /**
+   * Before an upload: the upload state another window stored for the project's items (files in
+   * storage, what the center has) taken into the items in memory.
+   */
+  async takeStoredUploads(project: ProjectRecord, shown: readonly CheckListItem[] | null): Promise<void> {
+    const read = await this.readStored();
+    const latest = read.kind === 'ok' ? read.projects.data.find((p) => p.token === project.token) : undefined;
+    if (latest) runInAction(() => takeUploadState([...(shown ?? []), ...project.data], latest.data));
   }
 
   /**

@@ -9,6 +9,7 @@ import { createFakeServices } from '../platform/fakes';
 
 import { MEDIA_FIELDS, POSITION_FIELDS } from './attach/AttachFlow';
 import { ProjectMaintenance } from './ProjectMaintenance';
+import { itemChanges } from './upload/uploadFormats';
 import { FILE_SENT_FIELDS, SENT_FIELDS } from './upload/uploadRecords';
 
 const TOKEN = 'TokenAAAAbbbbCCCCddddEEEEffffGGGGhhhh0001';
@@ -154,5 +155,27 @@ describe("each flow's save, over another tab's work on the same item", () => {
     const { m, project, stored } = await staleTab({ CheckListItemId: ID }, { CheckListItemId: ID, MediaPath: 'a.jpg' });
     expect(await m.saveItem(project, { ...project.data[0], ResultCode: '1' })).toBe(true);
     expect(stored()).toEqual({ CheckListItemId: ID, ResultCode: '1' });
+  });
+});
+
+describe('before an upload', () => {
+  it("takes in another window's upload of the items, so nothing of it counts as still to send", async () => {
+    const sent = { MediaPath: 'a.jpg', GeoInfo: GEO_A, Description: JSON.stringify([comment('c')]) };
+    const { m, project } = await staleTab(
+      { CheckListItemId: ID, ...sent },
+      {
+        CheckListItemId: ID,
+        ...sent,
+        Uploaded: true,
+        FileName: 'Photo.key',
+        ori: { ...sent, Description: [comment('c')] },
+      },
+    );
+    const shown: CheckListItem = { ...project.data[0], Description: [comment('c')] };
+    expect(itemChanges(shown)).toEqual({ media: true, comments: true, position: true });
+    await m.takeStoredUploads(project, [shown]);
+    expect(itemChanges(shown)).toEqual({ media: false, comments: false, position: false });
+    expect(shown).toMatchObject({ Uploaded: true, FileName: 'Photo.key' });
+    expect(itemChanges(project.data[0])).toMatchObject({ media: false, position: false });
   });
 });

@@ -4,6 +4,8 @@ import { mergeLiveComments } from '../checklist/discussion/mergeComments';
 import type { ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, Comment, ProjectsObject } from '../data/types';
 
+import { commentsForm } from './upload/commentChanges';
+
 /**
  * The copy of an item that the store keeps: what JSON can hold, with a comment list as
  * its JSON text. The given record is not changed.
@@ -118,14 +120,53 @@ function withChangedFields(stored: CheckListItem, copy: CheckListItem, fields: I
 const fieldOf = (item: CheckListItem, field: string): unknown =>
   field.startsWith('ori.') ? (item.ori as Fields | undefined)?.[field.slice(4)] : (item as Fields)[field];
 
+const sameValue = (field: string, a: unknown, b: unknown): boolean =>
+  field === 'ori.Description' ? commentsForm(a) === commentsForm(b) : JSON.stringify(a) === JSON.stringify(b);
+
+/** The named fields in which `from` differs from `to`, as [field, value of `from`]. */
+function differing(from: CheckListItem, to: CheckListItem, fields: ItemFields): [string, unknown][] {
+  return fields
+    .map((f): [string, unknown] => [f, fieldOf(from, f)])
+    .filter(([f, value]) => !sameValue(f, value, fieldOf(to, f)));
+}
+
 /**
  * The contractor's work that the written item holds from the store (another tab saved it) and the
  * tab's copy lacks, as [field, value]: what the tab must show too. Description is merged apart.
  */
 export function storedWork(written: CheckListItem, copy: CheckListItem, fields: ItemFields): [string, unknown][] {
-  return WORK_FIELDS.filter((f) => !fields.includes(f))
-    .map((f): [string, unknown] => [f, fieldOf(written, f)])
-    .filter(([f, value]) => JSON.stringify(value) !== JSON.stringify(fieldOf(copy, f)));
+  return differing(
+    written,
+    copy,
+    WORK_FIELDS.filter((f) => !fields.includes(f)),
+  );
+}
+
+/** Sets each [field, value] on the item, a copy of each value (`ori.X` in its origin); undefined removes it. */
+export function setFields(item: CheckListItem, pairs: readonly [string, unknown][]): void {
+  for (const [field, value] of pairs) {
+    const ori = field.startsWith('ori.');
+    const target: Fields = ori ? { ...((item.ori as Fields | undefined) ?? {}) } : (item as Fields);
+    const key = ori ? field.slice(4) : field;
+    if (value === undefined) delete target[key];
+    else target[key] = JSON.parse(JSON.stringify(value)) as unknown;
+    if (ori) item.ori = target;
+  }
+}
+
+/** What an upload records on an item: its file in storage, and the values last exchanged with the center. */
+const UPLOAD_FIELDS: ItemFields = ['Uploaded', 'FileName', 'ori.MediaPath', 'ori.GeoInfo', 'ori.Description'];
+
+/**
+ * Takes into the items in memory the upload state of their latest stored items, which another
+ * window's upload may have changed, so an upload from here sends none of it again.
+ */
+export function takeUploadState(items: readonly CheckListItem[], stored: readonly CheckListItem[]): void {
+  const byKey = new Map(stored.map((i) => [String(i.CheckListItemId).toLowerCase(), i]));
+  for (const item of items) {
+    const latest = byKey.get(String(item.CheckListItemId).toLowerCase());
+    if (latest) setFields(item, differing(latest, item, UPLOAD_FIELDS));
+  }
 }
 
 export interface MergedSave {

@@ -233,6 +233,21 @@ describe('a Partial upload', () => {
     t.transfer.current!.complete();
     await run;
   });
+
+  it('an upload of the project in another window: this one says so and sends nothing until it is over', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    let finish = () => {};
+    const elsewhere = t.store.tryLock('upload:P', () => new Promise<void>((done) => (finish = done)));
+    await t.model.onPressUploadProject(true);
+    expect(t.alerts.expectCurrent().message).toBe(TEXT.UPLOAD_ELSEWHERE);
+    expect([t.transfer.uploads.length, t.http.requests.length, t.model.running]).toEqual([0, 0, false]);
+    t.alerts.press('Ok');
+    finish();
+    expect(await elsewhere).toBe(true);
+    await t.model.onPressUploadProject(true);
+    expect(t.transfer.uploads).toHaveLength(1);
+    expect(t.http.requestsTo('UploadMobileData')).toHaveLength(1);
+  });
 });
 
 describe('a stalled transfer', () => {

@@ -120,31 +120,38 @@ export class UploadModel {
   }
 
   async uploadProjectInternal(): Promise<void> {
-    if (this.running || !this.host.project()) return;
+    const project = this.host.project();
+    if (this.running || !project) return;
     this.setRunning(true);
     try {
-      this.host.clearCategorySelection();
-      const env = this.mediaEnv();
-      const built = runInAction(() => buildUpload(this.items(), this.host.displayList() ?? [], env));
-      this.uploadData = built.records;
-      this.compared = built.compared;
-      const { media } = built;
-      if (media.length > 0) {
-        await this.measure(media, env);
-        this.host.setChanges([
-          { Title: 'Uploading media files ...', Type: 'UploadMedias' },
-          ...media,
-          { Title: 'Uploading all items ...', Type: 'UploadAll' },
-        ]);
-        this.host.closePanel();
-        await this.uploadProjectItem();
-      } else {
-        this.host.closePanel();
-        await this.updateProjectAllItems();
-      }
+      const ran = await this.deps.tasks.whileUploading(String(project.id ?? ''), () => this.runUpload());
+      if (!ran) this.deps.services.alerts.alert('Upload Project', TEXT.UPLOAD_ELSEWHERE, [{ text: 'Ok' }]);
     } finally {
       this.setRunning(false);
       this.setBytes(null);
+    }
+  }
+
+  private async runUpload(): Promise<void> {
+    await this.host.takeStoredUploads();
+    this.host.clearCategorySelection();
+    const env = this.mediaEnv();
+    const built = runInAction(() => buildUpload(this.items(), this.host.displayList() ?? [], env));
+    this.uploadData = built.records;
+    this.compared = built.compared;
+    const { media } = built;
+    if (media.length > 0) {
+      await this.measure(media, env);
+      this.host.setChanges([
+        { Title: 'Uploading media files ...', Type: 'UploadMedias' },
+        ...media,
+        { Title: 'Uploading all items ...', Type: 'UploadAll' },
+      ]);
+      this.host.closePanel();
+      await this.uploadProjectItem();
+    } else {
+      this.host.closePanel();
+      await this.updateProjectAllItems();
     }
   }
 

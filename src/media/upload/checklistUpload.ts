@@ -95,6 +95,8 @@ export function createChecklistUpload(
         screen.project ? screen.maintenance.removeProject(screen.project.token) : Promise.resolve(false),
       deleteMediaFile: (name) => screen.maintenance.deleteMediaFile(name),
       mediaFilePath: (name) => screen.maintenance.mediaPath(name),
+      takeStoredUploads: () =>
+        screen.project ? screen.maintenance.takeStoredUploads(screen.project, screen.data) : Promise.resolve(),
       refuseUnsavedComments: () => !confirmNoUnsavedComments(services.alerts, screen.project?.data, screen.data),
     },
   });

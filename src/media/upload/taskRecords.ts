@@ -96,6 +96,14 @@ export class TaskRecords {
     return batch.done;
   }
 
+  /**
+   * Runs the upload of a project unless one of it runs already, in this window or another; false
+   * (and nothing run) then. Two at once would send every file and record twice.
+   */
+  whileUploading(projectId: string, upload: () => Promise<void>): Promise<boolean> {
+    return this.store.tryLock(`upload:${projectId}`, upload);
+  }
+
   /** Forgets every record whose key passes the test. */
   forget(test: (key: string) => boolean): Promise<void> {
     // Puts made before this one stay before it.

@@ -70,6 +70,7 @@ export function setup(items: Partial<CheckListItem>[]) {
     removeProject: async () => ((state.removed = !state.removeFails), !state.removeFails),
     deleteMediaFile: async (name) => void state.deleted.push(name),
     mediaFilePath: (name) => `/docs/${name}`,
+    takeStoredUploads: async () => {},
     refuseUnsavedComments: () => state.unsaved,
   };
   const alerts = new FakeAlerts();
