@@ -14,7 +14,8 @@ import {
   type MediaFileEnv,
   type UploadRecord,
 } from './uploadFormats';
-import { buildUpload, SENT_FIELDS, recordExchange, FILE_SENT_FIELDS, type ComparedValues } from './uploadRecords';
+import { buildUpload, itemsSent, recordExchange, FILE_SENT_FIELDS, SENT_FIELDS } from './uploadRecords';
+import type { ComparedValues } from './uploadRecords';
 import { TEXT, failedFinalData, finalDataRefused, mediaFailed, uploadErrorText } from './uploadTexts';
 import type { UploadBytes, UploadDeps, UploadHost } from './uploadTypes';
 
@@ -300,13 +301,7 @@ export class UploadModel {
     this.compared.clear();
     if (this.partialUpload) {
       // Saved at once, so a restart does not send the same records again.
-      const sent = new Set(
-        this.uploadData
-          .filter((r) => r.FileName !== undefined || r.Description !== undefined || r.GeoInfo !== undefined)
-          .map((r) => r.CheckListItemId),
-      );
-      const live = this.host.displayList() ?? this.items();
-      const items = live.filter((i) => sent.has(i.CheckListItemId));
+      const items = itemsSent(this.uploadData, this.host.displayList() ?? this.items());
       if (items.length > 0) await this.host.saveItems(items, SENT_FIELDS);
       await this.forgetProjectTasks();
       this.uploadData = [];

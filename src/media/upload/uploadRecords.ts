@@ -106,3 +106,13 @@ export function recordExchange(
     if (item !== shown) item.ori = copyOf(shown.ori);
   }
 }
+
+/** The items of the list that an upload's records named with a value. */
+export function itemsSent(records: readonly UploadRecord[], list: readonly CheckListItem[]): CheckListItem[] {
+  const sent = new Set(
+    records
+      .filter((r) => r.FileName !== undefined || r.Description !== undefined || r.GeoInfo !== undefined)
+      .map((r) => r.CheckListItemId),
+  );
+  return list.filter((i) => sent.has(i.CheckListItemId));
+}
