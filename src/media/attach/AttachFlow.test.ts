@@ -227,7 +227,7 @@ describe('the library', () => {
     expect(t.services.files.paths().filter((p) => p.startsWith('/data/cache'))).toEqual([]);
   });
 
-  it('leaving the picker changes nothing; a failed copy is reported and changes nothing', async () => {
+  it('leaving the picker changes nothing; a failed copy is reported, shown and changes nothing', async () => {
     const t = setup({ flags: noHints });
     const it1 = item({ MediaPath: 'earlier.jpg' });
     t.flow.attachPhoto(it1);
@@ -240,7 +240,8 @@ describe('the library', () => {
     await t.flow.launchImageLibrary();
     expect(it1.MediaPath).toBe('earlier.jpg');
     expect(t.errors).toEqual(['CheckListItems.launchImageLibrary.copyFile']);
-    expect(t.log).toEqual(['source photo', 'closeSource', 'closeSource']);
+    expect(t.log).toEqual(['source photo', 'closeSource', 'closeSource', 'alertList']);
+    expect(t.lists).toEqual([[{ key: 'fileNotExist', display: MSG.FILENOTEXIST }]]);
   });
 });
 

@@ -192,6 +192,8 @@ export class AttachFlow {
         }
       } catch (error) {
         this.deps.handleError('CheckListItems.launchImageLibrary.copyFile', error);
+        // The contractor is told too, or the pick would seem to have done nothing.
+        host.showAlertList([{ key: 'fileNotExist', display: MSG.FILENOTEXIST }]);
         return;
       } finally {
         if (picked.path.startsWith(`${files.cacheDir}/`)) files.delete(picked.path).catch(() => undefined);
