@@ -13,6 +13,10 @@ export const LOADER_MSG = {
   DOMAINREFUSED: 'This link does not come from a known KIV Center server, so it was not opened.',
 } as const;
 
+/** A change or an upload in a window whose project another window deleted or uploaded as Final. */
+export const PROJECT_GONE =
+  'This project is no longer on this device: it was deleted or uploaded as Final in another window. The change could not be saved.';
+
 export const SIMPLEHELP =
   'To load the check list, please click the link in the email or SMS text message sent by the auditor/expert.';
 

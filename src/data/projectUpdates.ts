@@ -23,13 +23,21 @@ export const addProject =
     return { ...latest, data: [...latest.data.filter((p) => p.token !== record.token), record], latest: record.token };
   };
 
-/** Changes the project of the token; an entry without it is left as it is. */
+/** The project is no longer stored: another window deleted it, or uploaded it as Final. */
+export class ProjectGoneError extends Error {
+  constructor() {
+    super('The project is no longer stored');
+    this.name = 'ProjectGoneError';
+  }
+}
+
+/** Changes the project of the token; an entry without it is not written, so no change seems saved. */
 export const changeProject =
   (token: string, change: (project: ProjectRecord) => ProjectRecord) =>
-  (latest: ProjectsObject): ProjectsObject => ({
-    ...latest,
-    data: latest.data.map((p) => (p.token === token ? change(p) : p)),
-  });
+  (latest: ProjectsObject): ProjectsObject => {
+    if (!latest.data.some((p) => p.token === token)) throw new ProjectGoneError();
+    return { ...latest, data: latest.data.map((p) => (p.token === token ? change(p) : p)) };
+  };
 
 /**
  * What a save changes of an item: top-level fields, or `ori.X` for one field of the values last

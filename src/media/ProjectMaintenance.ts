@@ -4,7 +4,8 @@ import { sameGuid } from '../app/ids';
 import { getMediaFilePath } from '../app/media';
 import { readCommentList } from '../checklist/discussion/mergeComments';
 import type { ProjectStore, ProjectsUpdater } from '../data/projectStore';
-import { changeProject, removeProject, saveItem, type ItemFields } from '../data/projectUpdates';
+import { PROJECT_GONE } from '../data/messages';
+import { changeProject, ProjectGoneError, removeProject, saveItem, type ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import type { Services } from '../platform/services';
 
@@ -124,7 +125,7 @@ export class ProjectMaintenance {
       return true;
     } catch (error) {
       this.deps.handleError(label, error);
-      this.deps.services.alerts.alert('Error', SAVE_FAILED);
+      this.deps.services.alerts.alert('Error', error instanceof ProjectGoneError ? PROJECT_GONE : SAVE_FAILED);
       return false;
     }
   }
@@ -212,12 +213,16 @@ export class ProjectMaintenance {
 
   /**
    * Before an upload: the upload state another window stored for the project's items (files in
-   * storage, what the center has) taken into the items in memory.
+   * storage, what the center has) taken into the items in memory. False when the project is no longer
+   * stored; an entry that cannot be read changes nothing here.
    */
-  async takeStoredUploads(project: ProjectRecord, shown: readonly CheckListItem[] | null): Promise<void> {
+  async takeStoredUploads(project: ProjectRecord, shown: readonly CheckListItem[] | null): Promise<boolean> {
     const read = await this.readStored();
-    const latest = read.kind === 'ok' ? read.projects.data.find((p) => p.token === project.token) : undefined;
+    if (read.kind === 'absent') return false;
+    if (read.kind !== 'ok') return true;
+    const latest = read.projects.data.find((p) => p.token === project.token);
     if (latest) runInAction(() => takeUploadState([...(shown ?? []), ...project.data], latest.data));
+    return latest !== undefined;
   }
 
   /**

@@ -2,6 +2,7 @@
 import { userId } from '../checklist/constants';
 import { COMMENT_FIELDS } from '../checklist/discussion/CommentsModel';
 import { LIVE_FIELDS } from '../checklist/discussion/LiveResultsModel';
+import { PROJECT_GONE } from '../data/messages';
 import { ProjectStore } from '../data/projectStore';
 import type { ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, ProjectsObject } from '../data/types';
@@ -51,7 +52,7 @@ async function staleTab(before: CheckListItem, otherTab: CheckListItem) {
   if (read.kind !== 'ok') throw new Error('no entry');
   services.store.seed('Projects', JSON.stringify(entry(otherTab)));
   const stored = () => (JSON.parse(services.store.peek('Projects')!) as ProjectsObject).data[0].data[0];
-  return { m, project: read.projects.data[0], stored };
+  return { m, project: read.projects.data[0], stored, services };
 }
 
 type Case = {
@@ -177,5 +178,15 @@ describe('before an upload', () => {
     expect(itemChanges(shown)).toEqual({ media: false, comments: false, position: false });
     expect(shown).toMatchObject({ Uploaded: true, FileName: 'Photo.key' });
     expect(itemChanges(project.data[0])).toMatchObject({ media: false, position: false });
+  });
+
+  it('a save after another window removed the project says so and answers false, writing nothing', async () => {
+    const { m, project, services } = await staleTab({ CheckListItemId: ID }, { CheckListItemId: ID });
+    services.store.seed('Projects', JSON.stringify({ data: [] }));
+    const writes = services.store.writes.length;
+    expect(await m.saveItem(project, { ...project.data[0], Description: [comment('x')] }, COMMENT_FIELDS)).toBe(false);
+    expect(services.alerts.history.map((a) => a.message)).toEqual([PROJECT_GONE]);
+    expect(services.store.writes.length).toBe(writes);
+    expect(await m.takeStoredUploads(project, null)).toBe(false);
   });
 });

@@ -234,6 +234,14 @@ describe('a Partial upload', () => {
     await run;
   });
 
+  it('a project another window removed: the upload says so and sends nothing', async () => {
+    const t = setup([{ MediaPath: 'a.jpg' }]);
+    t.state.gone = true;
+    await t.model.onPressUploadProject(true);
+    expect(t.alerts.expectCurrent().message).toBe(TEXT.PROJECT_GONE);
+    expect([t.transfer.uploads.length, t.http.requests.length, t.model.running]).toEqual([0, 0, false]);
+  });
+
   it('an upload of the project in another window: this one says so and sends nothing until it is over', async () => {
     const t = setup([{ MediaPath: 'a.jpg' }]);
     let finish = () => {};

@@ -134,7 +134,10 @@ export class UploadModel {
   }
 
   private async runUpload(): Promise<void> {
-    await this.host.takeStoredUploads();
+    if (!(await this.host.takeStoredUploads())) {
+      this.deps.services.alerts.alert('Upload Project', TEXT.PROJECT_GONE, [{ text: 'Ok' }]);
+      return;
+    }
     this.host.clearCategorySelection();
     const env = this.mediaEnv();
     const built = runInAction(() => buildUpload(this.items(), this.host.displayList() ?? [], env));
@@ -303,7 +306,7 @@ export class UploadModel {
       // Saved at once, so a restart does not send the same records again.
       const items = itemsSent(this.uploadData, this.host.displayList() ?? this.items());
       if (items.length > 0) await this.host.saveItems(items, SENT_FIELDS);
-      await this.forgetProjectTasks();
+      await this.deps.tasks.forgetProject(String(this.host.project()?.id ?? ''));
       this.uploadData = [];
       this.host.setChanges(null);
       this.host.showSuccess(TEXT.PARTIALUPLOADSUCCESS, true);
@@ -323,13 +326,8 @@ export class UploadModel {
     } catch (error) {
       this.deps.handleError('CheckListItems.onUploadProjectSuccess', error);
     }
-    await this.forgetProjectTasks(projectId);
+    await this.deps.tasks.forgetProject(projectId);
     this.onUploadFinalTimer(removed);
-  }
-
-  /** Once the results are in, every file is on record in its item: the project's task records go. */
-  private async forgetProjectTasks(projectId = String(this.host.project()?.id ?? '')): Promise<void> {
-    if (projectId) await this.deps.tasks.forget((key) => key.split('.')[2] === projectId).catch(() => undefined);
   }
 
   onUploadFinalTimer(removed = true): void {

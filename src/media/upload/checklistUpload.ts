@@ -96,7 +96,7 @@ export function createChecklistUpload(
       deleteMediaFile: (name) => screen.maintenance.deleteMediaFile(name),
       mediaFilePath: (name) => screen.maintenance.mediaPath(name),
       takeStoredUploads: () =>
-        screen.project ? screen.maintenance.takeStoredUploads(screen.project, screen.data) : Promise.resolve(),
+        screen.project ? screen.maintenance.takeStoredUploads(screen.project, screen.data) : Promise.resolve(false),
       refuseUnsavedComments: () => !confirmNoUnsavedComments(services.alerts, screen.project?.data, screen.data),
     },
   });

@@ -104,6 +104,15 @@ export class TaskRecords {
     return this.store.tryLock(`upload:${projectId}`, upload);
   }
 
+  /**
+   * Once a project's results are in, every file is on record in its item: its records go (the
+   * project id is the third part of a key). Never fails.
+   */
+  forgetProject(projectId: string): Promise<void> {
+    if (!projectId) return Promise.resolve();
+    return this.forget((key) => key.split('.')[2] === projectId).catch(() => undefined);
+  }
+
   /** Forgets every record whose key passes the test. */
   forget(test: (key: string) => boolean): Promise<void> {
     // Puts made before this one stay before it.

@@ -42,6 +42,8 @@ export function setup(items: Partial<CheckListItem>[]) {
     removeFails: false,
     deleted: [] as string[],
     unsaved: false,
+    /** Another window deleted the project. */
+    gone: false,
     progress: [] as number[],
   };
   const host: UploadHost = {
@@ -70,7 +72,7 @@ export function setup(items: Partial<CheckListItem>[]) {
     removeProject: async () => ((state.removed = !state.removeFails), !state.removeFails),
     deleteMediaFile: async (name) => void state.deleted.push(name),
     mediaFilePath: (name) => `/docs/${name}`,
-    takeStoredUploads: async () => {},
+    takeStoredUploads: async () => !state.gone,
     refuseUnsavedComments: () => state.unsaved,
   };
   const alerts = new FakeAlerts();

@@ -1,4 +1,5 @@
 import { MSG, uploadErrorMessage } from '../../checklist/constants';
+import { PROJECT_GONE } from '../../data/messages';
 
 export const TEXT = {
   NONETWORK: MSG.NONETWORK,
@@ -11,6 +12,7 @@ export const TEXT = {
   UPLOADSUCCESS_KEPT:
     'Your changes have been uploaded to the KIV center successfully. The project could not be removed from this device and is still stored on it.',
   SAVE_GAVE_UP: 'The uploaded file could not be recorded on the device.',
+  PROJECT_GONE,
   /** Another window of the app is uploading this project. */
   UPLOAD_ELSEWHERE:
     'This project is being uploaded in another window of the app. Please wait until that upload has finished.',

@@ -29,8 +29,8 @@ export interface UploadHost {
   /** Never fails. */
   deleteMediaFile(name: string): Promise<void>;
   mediaFilePath(name: string): string;
-  /** Takes into memory what another window's upload of the project stored (files in storage, records sent). */
-  takeStoredUploads(): Promise<void>;
+  /** Takes into memory what another window's upload of the project stored (files in storage, records sent); false when the project is no longer stored. */
+  takeStoredUploads(): Promise<boolean>;
   /** Shows the unsaved-comment alert when a card's comment input is open; true then. */
   refuseUnsavedComments(): boolean;
 }
