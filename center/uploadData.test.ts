@@ -105,6 +105,12 @@ describe('results uploads at the center', () => {
     expect(page.text).toContain(`Project ${SMALL_PROJECT.project.ProjectId}`);
     expect(page.text).toContain('&lt;b&gt;x&lt;/b&gt;');
     expect(page.text).not.toContain('<b>x</b>');
+    expect(page.text).not.toContain('refused');
+    await call('POST', '/__center/upload-answer', { body: JSON.stringify({ errorMessage: 'Project closed' }) });
+    await upload(true, 'data=');
+    expect((await call('GET', '/center/uploads')).text).toContain(
+      'Partial · refused, answered <code>{&quot;errorMessage&quot;:&quot;Project closed&quot;}</code>',
+    );
   });
 
   it('keeps the buckets private: an unsigned request is refused', async () => {

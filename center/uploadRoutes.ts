@@ -129,7 +129,9 @@ export async function uploadPages(
                       `<tr><td>${escapeHtml(r.checkListItemId)}</td><td>${escapeHtml(r.type)}</td><td>${escapeHtml(r.id)}</td><td><code>${escapeHtml(r.value)}</code></td></tr>`,
                   )
                   .join('');
-        return `<h3>${escapeHtml(u.time)} · ${u.partial ? 'Partial' : 'Final'}</h3>
+        // An upload the center refused (a hook's answer) says so, or its records would look accepted.
+        const refused = u.answer === 'null' ? '' : ` · refused, answered <code>${escapeHtml(u.answer)}</code>`;
+        return `<h3>${escapeHtml(u.time)} · ${u.partial ? 'Partial' : 'Final'}${refused}</h3>
 <table><tr><th>item</th><th>record</th><th>id</th><th>value</th></tr>${rows}</table>`;
       })
       .join('');
