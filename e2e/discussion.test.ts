@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { CENTER, launch, link, newContext, scrollUntilDrawn, watchConsole } from './harness';
+import { readStoredText } from './storedEntry';
 
 const ID = Object.fromEntries(
   SMALL_PROJECT.data.map((i) => [
@@ -126,7 +127,11 @@ describe('the discussion', () => {
     await discussion.getByTestId('comment-own').filter({ hasText: 'Reply saved before the center answers.' }).waitFor();
     // The comment shows at once; the input is emptied once the store has it.
     await page
-      .waitForFunction(() => (document.querySelector('[aria-label="Message"]') as HTMLTextAreaElement | null)?.value === '', null, { timeout: 2000 })
+      .waitForFunction(
+        () => (document.querySelector('[aria-label="Message"]') as HTMLTextAreaElement | null)?.value === '',
+        null,
+        { timeout: 2000 },
+      )
       .catch(() => undefined);
     assert.equal(await page.getByLabel('Message').inputValue(), '');
 
@@ -183,6 +188,33 @@ describe('the discussion', () => {
     await again.getByRole('button', { name: 'Comment' }).click();
     const texts = await reloaded.getByTestId('discussion').getByTestId('comment-text').allTextContents();
     assert.deepEqual(texts, ['Bolts torqued and marked.']);
+    await ctx.close();
+  });
+
+  it('a comment typed into the card and not saved is still there after a reload, until saved', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const target = await scrollTo(page, '4 STR-02');
+    await target.getByRole('button', { name: 'Comment' }).click();
+    await target.getByLabel('Comment').pressSequentially('Half of a thought');
+    // The draft is kept once typing pauses.
+    await page.waitForTimeout(1000);
+    const reopen = async () => {
+      await page.goto(`${CENTER}/`);
+      await page.getByRole('button', { name: /^Open project PRJ/ }).click();
+      return scrollTo(page, '4 STR-02');
+    };
+    const again = await reopen();
+    assert.equal(await again.getByLabel('Comment').inputValue(), 'Half of a thought');
+    // Typing goes on at the end of the kept text.
+    await again.getByLabel('Comment').press('End');
+    await again.getByLabel('Comment').pressSequentially(', now whole.');
+    await again.getByRole('button', { name: 'Save' }).click();
+    await again.getByTestId('latest-comment').filter({ hasText: 'Half of a thought, now whole.' }).waitFor();
+    const saved = await reopen();
+    await saved.getByTestId('latest-comment').filter({ hasText: 'Half of a thought, now whole.' }).waitFor();
+    assert.equal(await saved.getByRole('textbox').count(), 0, 'no input left open');
+    assert.equal(await readStoredText(page, 'CommentDrafts'), null, 'no draft left');
     await ctx.close();
   });
 });

@@ -141,24 +141,29 @@ describe('deleteProject', () => {
     ['the middle one of three', [A, B, C], B, [A, C], C],
     ['the last one of three', [A, B, C], C, [A, B], B],
     ['the only project', [A], A, [], undefined],
-  ])('deleting %s keeps the others, sets latest and keeps the hint flags', async (_n, tokens, current, left, latest) => {
-    const { model, services, storedNow, closed } = await started({
-      stored: { data: tokens.map((t) => project(t)), latest: tokens[tokens.length - 1], ...flags },
-      token: current,
-    });
-    await model.deleteProject();
-    const after = storedNow();
-    expect(after.data.map((p) => p.token)).toEqual(left);
-    expect(after.latest).toBe(latest);
-    expect('latest' in after).toBe(latest !== undefined);
-    expect(after).toMatchObject(flags);
-    // The media file of the deleted project is gone; the marker stays behind the alert.
-    expect(services.files.paths()).not.toContain(`${DOC}/${ID1}.kiv.jpg`);
-    expect(model.changes).toEqual([{ Title: MSG.DELETEDATA, Type: 'DeleteAll' }]);
-    expect(services.alerts.history).toEqual([{ title: 'Delete Project', message: MSG.DELETESUCCESS, buttons: ['Close App'] }]);
-    services.alerts.press('Close App');
-    expect(closed()).toBe(1);
-  });
+  ])(
+    'deleting %s keeps the others, sets latest and keeps the hint flags',
+    async (_n, tokens, current, left, latest) => {
+      const { model, services, storedNow, closed } = await started({
+        stored: { data: tokens.map((t) => project(t)), latest: tokens[tokens.length - 1], ...flags },
+        token: current,
+      });
+      await model.deleteProject();
+      const after = storedNow();
+      expect(after.data.map((p) => p.token)).toEqual(left);
+      expect(after.latest).toBe(latest);
+      expect('latest' in after).toBe(latest !== undefined);
+      expect(after).toMatchObject(flags);
+      // The media file of the deleted project is gone; the marker stays behind the alert.
+      expect(services.files.paths()).not.toContain(`${DOC}/${ID1}.kiv.jpg`);
+      expect(model.changes).toEqual([{ Title: MSG.DELETEDATA, Type: 'DeleteAll' }]);
+      expect(services.alerts.history).toEqual([
+        { title: 'Delete Project', message: MSG.DELETESUCCESS, buttons: ['Close App'] },
+      ]);
+      services.alerts.press('Close App');
+      expect(closed()).toBe(1);
+    },
+  );
 
   it('without media files shows the success alert without the marker', async () => {
     const noMedia = project(TOKEN, { data: [{ CheckListItemId: ID1 }] });
@@ -169,7 +174,9 @@ describe('deleteProject', () => {
   });
 
   it('when the store write fails, says so, keeps the record and leaves the app usable', async () => {
-    const { model, services, storedNow, errors } = await started({ stored: { data: [project(A), project(TOKEN)], latest: TOKEN } });
+    const { model, services, storedNow, errors } = await started({
+      stored: { data: [project(A), project(TOKEN)], latest: TOKEN },
+    });
     services.store.failNextWrite();
     await model.deleteProject();
     expect(services.alerts.history).toEqual([{ title: 'Error', message: DELETE_FAILED, buttons: ['OK'] }]);

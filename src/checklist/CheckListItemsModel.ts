@@ -179,6 +179,7 @@ export class CheckListItemsModel {
     if (!items) return;
     project.data = items;
     this.show(project, getS3Settings(config, project));
+    await this.comments.restoreDrafts().catch((error: unknown) => log.warn('CheckListItems.commentDrafts', error));
 
     if (context.params.toDelete) this.deletion.offerForNewLink(context.token ?? '');
 
@@ -206,6 +207,7 @@ export class CheckListItemsModel {
     this.roomUnsubscribe?.();
     this.roomUnsubscribe = null;
     this.mediaUris.closeAll();
+    this.comments.flushDrafts();
   }
 
   private show(project: ProjectRecord, s3Settings: S3Settings): void {

@@ -2,8 +2,22 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import type { CheckListItem } from '../data/types';
 
-import { categoryBar, selectCategory, selectCategoryLevel, type CategoryBar, type CategorySelection } from './categorySelection';
-import { applyChoice, createItemFilter, searchKeys, setSearchText, type Filter, type PickerType, type SearchKeys } from './filter';
+import {
+  categoryBar,
+  selectCategory,
+  selectCategoryLevel,
+  type CategoryBar,
+  type CategorySelection,
+} from './categorySelection';
+import {
+  applyChoice,
+  createItemFilter,
+  searchKeys,
+  setSearchText,
+  type Filter,
+  type PickerType,
+  type SearchKeys,
+} from './filter';
 import type { Choice } from './pickers';
 
 /** The search mode, the search text, the picker filters and the category in force. */

@@ -45,7 +45,8 @@ export function createAttachFlow(screen: AttachScreen, deps: CheckListItemsDeps,
           const answer = await deps.api.verifyToken(project.domain, context.token ?? '', 'checklist');
           if (answer.kind === 'ok') return true;
           // A refusal is the expected "no"; anything else is a failed check, reported.
-          if (answer.kind !== 'refused') handleError('CheckListItems.verifyToken', new Error(`Token check: ${answer.kind}`));
+          if (answer.kind !== 'refused')
+            handleError('CheckListItems.verifyToken', new Error(`Token check: ${answer.kind}`));
           return false;
         } catch (error) {
           handleError('CheckListItems.verifyToken', error);

@@ -6,9 +6,30 @@ describe('lock and button bar', () => {
   const learn: Lob = { displayKnowledgeCard: true };
   it.each<[string, Partial<CheckListItem>, Lob, boolean, boolean, ReturnType<typeof cardButtons>]>([
     ['open N/A item', { ResultCode: '0' }, {}, false, false, [null, 'Photo', 'Video', 'Comment']],
-    ['FAIL item with a knowledge card', { ResultCode: '-1', KnowledgeCardId: 'k' }, learn, false, false, ['Learn', 'Photo', 'Video', 'Comment']],
-    ['knowledge card without the project setting', { KnowledgeCardId: 'k' }, {}, false, false, [null, 'Photo', 'Video', 'Comment']],
-    ['setting without a knowledge card', { KnowledgeCardId: '' }, learn, false, false, [null, 'Photo', 'Video', 'Comment']],
+    [
+      'FAIL item with a knowledge card',
+      { ResultCode: '-1', KnowledgeCardId: 'k' },
+      learn,
+      false,
+      false,
+      ['Learn', 'Photo', 'Video', 'Comment'],
+    ],
+    [
+      'knowledge card without the project setting',
+      { KnowledgeCardId: 'k' },
+      {},
+      false,
+      false,
+      [null, 'Photo', 'Video', 'Comment'],
+    ],
+    [
+      'setting without a knowledge card',
+      { KnowledgeCardId: '' },
+      learn,
+      false,
+      false,
+      [null, 'Photo', 'Video', 'Comment'],
+    ],
     ['PASS locks', { ResultCode: '1' }, {}, false, true, []],
     ['FIXED locks', { ResultCode: 2 }, {}, false, true, []],
     ['uploaded FAIL locks', { ResultCode: '-1', Uploaded: true }, {}, false, true, []],

@@ -25,11 +25,7 @@ export function hasKnowledgeCard(item: CheckListItem, lob: Lob): boolean {
  * The slots of the button bar, left to right, null for an empty slot; an empty list when
  * no bar is drawn.
  */
-export function cardButtons(
-  item: CheckListItem,
-  lob: Lob,
-  uploading: boolean,
-): (CardButton | null)[] {
+export function cardButtons(item: CheckListItem, lob: Lob, uploading: boolean): (CardButton | null)[] {
   if (uploading || isLocked(item)) return [];
   if (item.editingComment) return [null, null, null, 'Cancel', 'Save'];
   return [hasKnowledgeCard(item, lob) ? 'Learn' : null, 'Photo', 'Video', 'Comment'];

@@ -75,11 +75,31 @@ describe('cardDescription', () => {
   const text128 = 'x'.repeat(128);
   const text129 = 'y'.repeat(129);
   it.each<[string, Partial<CheckListItem>, boolean, ReturnType<typeof cardDescription>]>([
-    ['128 characters: whole', { CheckRequirementIdDescription: text128 }, false, { text: text128, whole: true, onPress: 'collapse' }],
-    ['129 characters: cut', { CheckRequirementIdDescription: text129 }, false, { text: `${'y'.repeat(128)} ...`, whole: false, onPress: 'expand' }],
-    ['unfolded', { CheckRequirementIdDescription: text129, fullDesc: true }, false, { text: text129, whole: true, onPress: 'collapse' }],
+    [
+      '128 characters: whole',
+      { CheckRequirementIdDescription: text128 },
+      false,
+      { text: text128, whole: true, onPress: 'collapse' },
+    ],
+    [
+      '129 characters: cut',
+      { CheckRequirementIdDescription: text129 },
+      false,
+      { text: `${'y'.repeat(128)} ...`, whole: false, onPress: 'expand' },
+    ],
+    [
+      'unfolded',
+      { CheckRequirementIdDescription: text129, fullDesc: true },
+      false,
+      { text: text129, whole: true, onPress: 'collapse' },
+    ],
     ['missing', {}, false, { text: '', whole: true, onPress: 'collapse' }],
-    ['cut while uploading: not pressable', { CheckRequirementIdDescription: text129 }, true, { text: `${'y'.repeat(128)} ...`, whole: false, onPress: null }],
+    [
+      'cut while uploading: not pressable',
+      { CheckRequirementIdDescription: text129 },
+      true,
+      { text: `${'y'.repeat(128)} ...`, whole: false, onPress: null },
+    ],
     ['whole while uploading: hidden', { CheckRequirementIdDescription: text128 }, true, null],
   ])('%s', (_, fields, uploading, expected) => {
     expect(cardDescription(makeItem(fields), uploading)).toEqual(expected);

@@ -2,8 +2,7 @@ import { categoryNodeAt, getCategories, type CategoryNode } from './categories';
 import { cat } from './testing/items';
 
 const names = (node: CategoryNode | undefined) => node?.categories.map((e) => e.name);
-const counts = (node: CategoryNode | undefined) =>
-  node && [node.totalFailed, node.totalOutstanding, node.total];
+const counts = (node: CategoryNode | undefined) => node && [node.totalFailed, node.totalOutstanding, node.total];
 
 describe('getCategories: rows of a level', () => {
   it.each([
@@ -11,9 +10,24 @@ describe('getCategories: rows of a level', () => {
     ['items without Category1 give a last "None" row', [cat(undefined), cat('B'), cat('A')], [], ['A', 'B', '']],
     ['no "None" row below a named category', [cat('A', 'X'), cat('A')], ['A'], ['X']],
     ['"None" row under a path of empty names', [cat('', 'X'), cat('', '', 'Y')], [''], ['X', '']],
-    ['stepping into "None" lists Category2 of items without Category1', [cat('', 'Q'), cat('', 'P'), cat('A', 'Z')], [''], ['P', 'Q']],
-    ['character-code order: upper case first', [cat('apple'), cat('Zebra'), cat('Ä'), cat('1st')], [], ['1st', 'Zebra', 'apple', 'Ä']],
-    ['"~" is a blank, ends trimmed, grouped', [cat('Doors~Frames'), cat(' Doors Frames '), cat('~Roof')], [], ['Doors Frames', 'Roof']],
+    [
+      'stepping into "None" lists Category2 of items without Category1',
+      [cat('', 'Q'), cat('', 'P'), cat('A', 'Z')],
+      [''],
+      ['P', 'Q'],
+    ],
+    [
+      'character-code order: upper case first',
+      [cat('apple'), cat('Zebra'), cat('Ä'), cat('1st')],
+      [],
+      ['1st', 'Zebra', 'apple', 'Ä'],
+    ],
+    [
+      '"~" is a blank, ends trimmed, grouped',
+      [cat('Doors~Frames'), cat(' Doors Frames '), cat('~Roof')],
+      [],
+      ['Doors Frames', 'Roof'],
+    ],
     ['a path name is cleaned like the items', [cat('Doors~Frames', 'Hinge')], ['Doors~Frames'], ['Hinge']],
     ['nothing below the third level', [cat('A', 'B', 'C')], ['A', 'B', 'C'], []],
     ['unknown path: empty', [cat('A', 'B')], ['Nope'], []],
@@ -56,12 +70,9 @@ describe('categoryNodeAt', () => {
   const items = [cat('A', 'B', 'C'), cat('A', '', 'X'), cat('', 'N1'), cat('K', 'L', '', { ResultCode: '-1' })];
   const root = getCategories(items);
 
-  it.each([[['A']], [['A', 'B']], [['']], [['', 'N1']], [['K', 'L']]])(
-    'matches a fresh build of %j',
-    (path) => {
-      expect(categoryNodeAt(root, path)).toEqual(getCategories(items, path));
-    },
-  );
+  it.each([[['A']], [['A', 'B']], [['']], [['', 'N1']], [['K', 'L']]])('matches a fresh build of %j', (path) => {
+    expect(categoryNodeAt(root, path)).toEqual(getCategories(items, path));
+  });
 
   it('gives none for a path no row leads to', () => {
     // Items of A without Category2 form no listed row under A.

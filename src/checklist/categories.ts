@@ -69,10 +69,7 @@ function finish(b: Builder): CategoryNode {
  * Path names are cleaned like the items' names. Build it once per change of the items
  * and step into it with `categoryNodeAt`.
  */
-export function getCategories(
-  items: readonly CheckListItem[],
-  path: readonly string[] = [],
-): CategoryNode {
+export function getCategories(items: readonly CheckListItem[], path: readonly string[] = []): CategoryNode {
   const clean = path.map(cleanCategory);
   const depth = clean.length;
   const root = newBuilder(clean.every((n) => n === ''));
@@ -105,10 +102,7 @@ export function getCategories(
  * The node under `root` for a path below it, or none when no listed entry leads there
  * (then `getCategories(items, path)` gives it).
  */
-export function categoryNodeAt(
-  root: CategoryNode,
-  path: readonly string[],
-): CategoryNode | undefined {
+export function categoryNodeAt(root: CategoryNode, path: readonly string[]): CategoryNode | undefined {
   let node: CategoryNode | undefined = root;
   for (const raw of path) {
     const name = cleanCategory(raw);

@@ -69,7 +69,10 @@ describe('category selection and bar', () => {
   it.each<[CategorySelection, ReturnType<typeof categoryBar>]>([
     [{ curCategory: null, categoryFilter: [] }, null],
     [inForce, { links: ['A', 'B'], current: 'C' }],
-    [{ curCategory: '', categoryFilter: [] }, { links: [], current: '' }],
+    [
+      { curCategory: '', categoryFilter: [] },
+      { links: [], current: '' },
+    ],
   ])('bar for %j', (sel, bar) => {
     expect(categoryBar(sel)).toEqual(bar);
   });

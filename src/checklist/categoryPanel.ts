@@ -19,11 +19,7 @@ export function canStepInto(entry: CategoryEntry): boolean {
 }
 
 /** The check mark: the panel shows the level in force and the row is the current category. */
-export function isPanelCurrentCategory(
-  panelPath: readonly string[],
-  sel: CategorySelection,
-  name: string,
-): boolean {
+export function isPanelCurrentCategory(panelPath: readonly string[], sel: CategorySelection, name: string): boolean {
   if (name !== sel.curCategory) return false;
   const path = sel.categoryFilter;
   if (panelPath.length !== path.length) return false;

@@ -10,6 +10,7 @@ import { createAttachFlow } from './attachHost';
 import type { CheckListItemsDeps } from './checklistDeps';
 import type { CheckListItemsModel } from './CheckListItemsModel';
 import { userId } from './constants';
+import { CommentDrafts } from './discussion/commentDrafts';
 import { CommentsModel } from './discussion/CommentsModel';
 import { findShown, LiveResultsModel } from './discussion/LiveResultsModel';
 import { KnowledgeCardModel } from './knowledge/KnowledgeCardModel';
@@ -50,6 +51,11 @@ export function createChecklistFlows(
       shownItem: shown,
       saveItem: (item: CheckListItem, fields) => screen.updateLocalDB(item, fields),
       showDiscussion: (item) => screen.openDiscussion(item),
+      drafts: new CommentDrafts(
+        deps.services.store,
+        () => screen.project?.token,
+        (error) => deps.log.warn('CheckListItems.commentDrafts', error),
+      ),
     }),
     live: new LiveResultsModel({
       userId,

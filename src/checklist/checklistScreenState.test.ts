@@ -69,11 +69,37 @@ describe('the overlay', () => {
   });
 
   it.each<[string, (m: CheckListItemsModel) => void, Partial<HeaderView>]>([
-    ['the list', () => {}, { left: 'cloud-upload', titleButton: 'cloud-off', right: 'exit-to-app', secondRight: 'filter-list', thirdRight: 'search' }],
-    ['a popup over the list', (m) => m.openProjectPopup(), { left: 'cloud-upload', titleButton: 'cloud-off', thirdRight: 'search' }],
-    ['the upload choice', (m) => m.openUploadChoice(), { left: undefined, titleButton: undefined, right: undefined, thirdRight: undefined }],
-    ['an upload error', (m) => (m.overlay = { kind: 'uploadError', message: 'x' }), { left: undefined, thirdRight: undefined }],
-    ['the knowledge card page', (m) => (m.overlay = { kind: 'knowledge', uri: 'https://center.test/k' }), { left: 'navigate-before', titleButton: undefined, thirdRight: undefined }],
+    [
+      'the list',
+      () => {},
+      {
+        left: 'cloud-upload',
+        titleButton: 'cloud-off',
+        right: 'exit-to-app',
+        secondRight: 'filter-list',
+        thirdRight: 'search',
+      },
+    ],
+    [
+      'a popup over the list',
+      (m) => m.openProjectPopup(),
+      { left: 'cloud-upload', titleButton: 'cloud-off', thirdRight: 'search' },
+    ],
+    [
+      'the upload choice',
+      (m) => m.openUploadChoice(),
+      { left: undefined, titleButton: undefined, right: undefined, thirdRight: undefined },
+    ],
+    [
+      'an upload error',
+      (m) => (m.overlay = { kind: 'uploadError', message: 'x' }),
+      { left: undefined, thirdRight: undefined },
+    ],
+    [
+      'the knowledge card page',
+      (m) => (m.overlay = { kind: 'knowledge', uri: 'https://center.test/k' }),
+      { left: 'navigate-before', titleButton: undefined, thirdRight: undefined },
+    ],
   ])('gives the header its buttons for %s', async (_name, open, expected) => {
     const { model } = await started();
     runInAction(() => open(model));

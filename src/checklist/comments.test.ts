@@ -38,7 +38,9 @@ describe('normalizeDescription', () => {
       { Description: 'Old note', createdOn: '2020-02-02', createdBy: 'AUTH-1', createdByDisplay: 'Bob Stone' },
       {
         newCommentId: 'guid-1',
-        Description: [{ id: 'guid-2', userId: 'AUTH-1', userFullName: 'Bob Stone', text: 'Old note', createdOn: '2020-02-02' }],
+        Description: [
+          { id: 'guid-2', userId: 'AUTH-1', userFullName: 'Bob Stone', text: 'Old note', createdOn: '2020-02-02' },
+        ],
       },
     ],
     [
@@ -46,7 +48,15 @@ describe('normalizeDescription', () => {
       { Description: 'Old note' },
       {
         newCommentId: 'guid-1',
-        Description: [{ id: 'guid-2', userId: 'guid-3', userFullName: 'User', text: 'Old note', createdOn: '2024-05-06T07:08:09.010Z' }],
+        Description: [
+          {
+            id: 'guid-2',
+            userId: 'guid-3',
+            userFullName: 'User',
+            text: 'Old note',
+            createdOn: '2024-05-06T07:08:09.010Z',
+          },
+        ],
       },
     ],
     [
@@ -54,7 +64,15 @@ describe('normalizeDescription', () => {
       { Description: '[{"id":' },
       {
         newCommentId: 'guid-1',
-        Description: [{ id: 'guid-2', userId: 'guid-3', userFullName: 'User', text: '[{"id":', createdOn: '2024-05-06T07:08:09.010Z' }],
+        Description: [
+          {
+            id: 'guid-2',
+            userId: 'guid-3',
+            userFullName: 'User',
+            text: '[{"id":',
+            createdOn: '2024-05-06T07:08:09.010Z',
+          },
+        ],
       },
     ],
     [
@@ -62,7 +80,9 @@ describe('normalizeDescription', () => {
       { Description: '42' },
       {
         newCommentId: 'guid-1',
-        Description: [{ id: 'guid-2', userId: 'guid-3', userFullName: 'User', text: '42', createdOn: '2024-05-06T07:08:09.010Z' }],
+        Description: [
+          { id: 'guid-2', userId: 'guid-3', userFullName: 'User', text: '42', createdOn: '2024-05-06T07:08:09.010Z' },
+        ],
       },
     ],
     ['empty text is removed', { Description: '' }, { newCommentId: 'guid-1' }],

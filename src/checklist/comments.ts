@@ -31,9 +31,7 @@ export function plainTextComment(item: CheckListItem, text: string, deps: Commen
     userId: nonEmptyText(item.createdBy) ? item.createdBy : guid(),
     userFullName: nonEmptyText(item.createdByDisplay) ? item.createdByDisplay : UNKNOWN_AUTHOR,
     text,
-    createdOn: nonEmptyText(item.createdOn)
-      ? item.createdOn
-      : (deps.now?.() ?? new Date()).toISOString(),
+    createdOn: nonEmptyText(item.createdOn) ? item.createdOn : (deps.now?.() ?? new Date()).toISOString(),
   };
 }
 

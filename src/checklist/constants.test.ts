@@ -6,7 +6,6 @@ describe('makeAbbr', () => {
     expect(makeAbbr(token)).toBe('abcdefghij...9876543210');
     expect(makeAbbr(token)).toHaveLength(23);
   });
-
 });
 
 describe('messages', () => {

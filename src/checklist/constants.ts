@@ -40,14 +40,11 @@ export const MSG = Object.freeze({
   UPLOADTITLE: 'Uploading to KIV center ...',
   UPLOADDELETEDATA: 'Upload has been done successfully, Deleting local data ...',
   UPLOADERROR_403: 'The token on your app is expired. Please contact the KIV Expert/Auditor.',
-  MEDIACONFIRM:
-    "There's already a MEDIA file associated to the item, do you want to overwrite it with a new one?",
-  UNSAVEDCOMMENT:
-    'There are unsaved changes to one of your comments, please select Cancel or Save to continue.',
+  MEDIACONFIRM: "There's already a MEDIA file associated to the item, do you want to overwrite it with a new one?",
+  UNSAVEDCOMMENT: 'There are unsaved changes to one of your comments, please select Cancel or Save to continue.',
   FILENOTEXIST:
     'The file that you are attempting to attach, either does not exist, or is corrupted. Please attach a new photo/video to continue.',
-  UPLOADPARTIALCONFIRM:
-    'Click Partial button to upload your changes and continue working on the current project.',
+  UPLOADPARTIALCONFIRM: 'Click Partial button to upload your changes and continue working on the current project.',
   UPLOADFINALCONFIRM:
     'Click Final button will upload the whole project and all local app data will be deleted. To work on the project again, you will have to request a new link from the auditor/expert.',
   UPLOADCANCELCONFIRM: 'Click Cancel button to return to the Check List.',

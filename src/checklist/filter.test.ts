@@ -37,7 +37,12 @@ describe('isCurrentCategory', () => {
   it.each<[string, CheckListItem, CategorySelection, boolean]>([
     ['"None" matches a missing Category1', makeItem({ Category2: 'X' }), pick(''), true],
     ['"None" > X', makeItem({ Category2: 'X' }), pick('X', ''), true],
-    ['a level-4 path never matches a name', makeItem({ Category1: 'A', Category2: 'B', Category3: 'C' }), pick('D', 'A', 'B', 'C'), false],
+    [
+      'a level-4 path never matches a name',
+      makeItem({ Category1: 'A', Category2: 'B', Category3: 'C' }),
+      pick('D', 'A', 'B', 'C'),
+      false,
+    ],
   ])('%s', (_, subject, sel, expected) => {
     expect(isCurrentCategory(subject, sel)).toBe(expected);
   });
@@ -84,11 +89,21 @@ describe('filterProjectData', () => {
     ['N/A does not select a non-number text', { ResultCode: 'x' }, { result: 0 }, false],
     ['numeric ResultCode compares as its text', { ResultCode: -1 }, { result: -1 }, true],
     ['"-1.0" is not "-1"', { ResultCode: '-1.0' }, { result: -1 }, false],
-    ['a null sector choice selects a null sector', { CheckLocationId: null as unknown as string }, { sector: null }, true],
+    [
+      'a null sector choice selects a null sector',
+      { CheckLocationId: null as unknown as string },
+      { sector: null },
+      true,
+    ],
     ['a null sector choice skips a missing sector', {}, { sector: null }, false],
     ['numeric sector id', { CheckLocationId: 7 }, { sector: 7 }, true],
     ['a missing description counts as empty', { CheckRequirementIdDisplay: 'Roof' }, { text: 'roof' }, true],
-    ['search does not span title and description', { CheckRequirementIdDisplay: 'ab', CheckRequirementIdDescription: 'cd' }, { text: 'bc' }, false],
+    [
+      'search does not span title and description',
+      { CheckRequirementIdDisplay: 'ab', CheckRequirementIdDescription: 'cd' },
+      { text: 'bc' },
+      false,
+    ],
   ])('%s', (_, fields, filter, expected) => {
     expect(filterProjectData(makeItem(fields), filter, all)).toBe(expected);
   });
@@ -109,19 +124,27 @@ describe('filterProjectData', () => {
 describe('filterItems', () => {
   it('keeps list order and may leave nothing', () => {
     const items = ['b1', 'a', 'b2', 'c', 'b3'].map((n) => makeItem({ CheckRequirementIdDisplay: n }));
-    expect(filterItems(items, { text: 'B' }, all).map((i) => i.CheckRequirementIdDisplay)).toEqual([
-      'b1',
-      'b2',
-      'b3',
-    ]);
+    expect(filterItems(items, { text: 'B' }, all).map((i) => i.CheckRequirementIdDisplay)).toEqual(['b1', 'b2', 'b3']);
     expect(filterItems(items, { text: 'zzz' }, all)).toEqual([]);
   });
 });
 
 describe('applyChoice', () => {
   it.each<[string, Filter | undefined, Parameters<typeof applyChoice>[1], Parameters<typeof applyChoice>[2], Filter]>([
-    ['sets value and label, adding label', undefined, 'result', { value: 0, label: 'N/A' }, { result: 0, label: { result: 'N/A' } }],
-    ['null is a value', { text: 'x' }, 'sector', { value: null, label: 'Not Known' }, { text: 'x', sector: null, label: { sector: 'Not Known' } }],
+    [
+      'sets value and label, adding label',
+      undefined,
+      'result',
+      { value: 0, label: 'N/A' },
+      { result: 0, label: { result: 'N/A' } },
+    ],
+    [
+      'null is a value',
+      { text: 'x' },
+      'sector',
+      { value: null, label: 'Not Known' },
+      { text: 'x', sector: null, label: { sector: 'Not Known' } },
+    ],
     [
       'removes only this picker',
       { sector: 'S', reference: 'R', label: { sector: 'Sec', reference: 'R' } },
@@ -129,7 +152,13 @@ describe('applyChoice', () => {
       undefined,
       { reference: 'R', label: { reference: 'R' } },
     ],
-    ['removing an absent filter leaves the rest', { text: 't' }, 'reference', { label: 'Remove Filter' }, { text: 't', label: {} }],
+    [
+      'removing an absent filter leaves the rest',
+      { text: 't' },
+      'reference',
+      { label: 'Remove Filter' },
+      { text: 't', label: {} },
+    ],
   ])('%s', (_, before, type, choice, after) => {
     const copy = before && JSON.parse(JSON.stringify(before));
     expect(applyChoice(before, type, choice)).toEqual(after);

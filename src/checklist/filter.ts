@@ -72,10 +72,7 @@ export function createItemFilter(
   keysOf: (item: CheckListItem) => SearchKeys = searchKeys,
 ): (item: CheckListItem) => boolean {
   const f = filter ?? {};
-  const path =
-    typeof sel.curCategory === 'string'
-      ? [...sel.categoryFilter, sel.curCategory].map(cleanCategory)
-      : null;
+  const path = typeof sel.curCategory === 'string' ? [...sel.categoryFilter, sel.curCategory].map(cleanCategory) : null;
   const result = f.result === undefined ? undefined : String(f.result);
   const hasSector = f.sector !== undefined;
   const hasReference = f.reference !== undefined;

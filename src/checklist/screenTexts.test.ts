@@ -24,16 +24,37 @@ describe('header buttons', () => {
   const list: ScreenMode = { busy: false, uploadPanel: false, page: false, lob: { supportCategoryGroup: true } };
   const names = (mode: ScreenMode, searchMode = false) => {
     const h = headerButtons(mode);
-    return [h.leftButtonName, h.titleButtonName, h.rightButtonName, h.secondRightButtonName(searchMode), h.thirdRightButtonName(searchMode)];
+    return [
+      h.leftButtonName,
+      h.titleButtonName,
+      h.rightButtonName,
+      h.secondRightButtonName(searchMode),
+      h.thirdRightButtonName(searchMode),
+    ];
   };
 
   it.each<[string, ScreenMode, boolean, (string | undefined)[]]>([
     ['the list', list, false, ['cloud-upload', 'cloud-off', 'exit-to-app', 'filter-list', 'search']],
     ['the list in search mode', list, true, ['cloud-upload', 'cloud-off', 'exit-to-app', undefined, 'clear']],
-    ['the list without categories', { ...list, lob: {} }, false, ['cloud-upload', 'cloud-off', 'exit-to-app', undefined, 'search']],
-    ['a discussion or the knowledge card', { ...list, page: true }, false, ['navigate-before', undefined, undefined, undefined, undefined]],
+    [
+      'the list without categories',
+      { ...list, lob: {} },
+      false,
+      ['cloud-upload', 'cloud-off', 'exit-to-app', undefined, 'search'],
+    ],
+    [
+      'a discussion or the knowledge card',
+      { ...list, page: true },
+      false,
+      ['navigate-before', undefined, undefined, undefined, undefined],
+    ],
     ['an upload panel', { ...list, uploadPanel: true }, false, [undefined, undefined, undefined, undefined, undefined]],
-    ['a running upload or deletion', { ...list, busy: true }, false, [undefined, undefined, undefined, undefined, undefined]],
+    [
+      'a running upload or deletion',
+      { ...list, busy: true },
+      false,
+      [undefined, undefined, undefined, undefined, undefined],
+    ],
   ])('%s', (_name, mode, searchMode, expected) => {
     expect(names(mode, searchMode)).toEqual(expected);
   });

@@ -2,6 +2,7 @@ import { isGuid, newGuid } from '../../app/ids';
 import type { CheckListItem, Comment } from '../../data/types';
 import { userId } from '../constants';
 
+import type { CommentDraft } from './commentDrafts';
 import { CommentsModel, type CommentsHost } from './CommentsModel';
 
 const AUDITOR: Comment = {
@@ -147,5 +148,55 @@ describe('the discussion input', () => {
     const { model } = setup([]);
     model.setMessageText('draft');
     expect(model.messageText).toBe('draft');
+  });
+});
+
+describe("the card input's draft", () => {
+  function withDrafts(items: CheckListItem[], stored: CommentDraft[] = [], saves: boolean[] = []) {
+    const t = setup(items, saves);
+    const calls: string[] = [];
+    t.host.drafts = {
+      keep: (item, comment, text) => void calls.push(`keep ${item} ${comment} ${text}`),
+      drop: (item) => void calls.push(`drop ${item}`),
+      list: async () => stored,
+      flush: async () => undefined,
+    };
+    return { ...t, calls };
+  }
+
+  it('is kept while typing, and dropped by "Cancel" and by a "Save" that stored it, not by a failed one', async () => {
+    const item: CheckListItem = { CheckListItemId: 'I1' };
+    const t = withDrafts([item], [], [false, true]);
+    t.model.openComment(item);
+    t.model.changeComment(item, 'Gap');
+    await t.model.saveComment(item);
+    await t.model.saveComment(item);
+    t.model.openComment(item);
+    t.model.cancelComment(item);
+    expect(t.calls).toEqual(['keep I1 guid-1 Gap', 'drop I1', 'drop I1']);
+  });
+
+  it('reopens the input with its text on items that still take a card comment', async () => {
+    const locked: CheckListItem = { CheckListItemId: 'I2', ResultCode: '1' };
+    const saved: CheckListItem = { CheckListItemId: 'I3', Description: [{ ...AUDITOR, id: 'd3' }] };
+    const open: CheckListItem = { CheckListItemId: 'I1', Description: [AUDITOR] };
+    const draft = (item: string, comment: string): CommentDraft => ({
+      project: 'tok',
+      item,
+      comment,
+      text: `typed ${item}`,
+    });
+    const t = withDrafts(
+      [open, locked, saved],
+      [draft('I1', 'd1'), draft('I2', 'd2'), draft('I3', 'd3'), draft('I9', 'd9')],
+    );
+    await t.model.restoreDrafts();
+    expect(open).toMatchObject({ editingComment: true, newCommentId: 'd1' });
+    expect((open.Description as Comment[]).map((c) => [c.id, c.text, c.userId])).toEqual([
+      [AUDITOR.id, AUDITOR.text, AUDITOR.userId],
+      ['d1', 'typed I1', userId],
+    ]);
+    expect([locked.editingComment, saved.editingComment]).toEqual([undefined, undefined]);
+    expect(saved.Description).toHaveLength(1);
   });
 });

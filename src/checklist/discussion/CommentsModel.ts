@@ -4,6 +4,10 @@ import { sameGuid } from '../../app/ids';
 import type { ItemFields } from '../../data/projectUpdates';
 import type { CheckListItem, Comment } from '../../data/types';
 
+import { isLocked } from '../cardActions';
+
+import type { CommentDraft, CommentDrafts } from './commentDrafts';
+
 /** What the comment flow is handed by the checklist screen. */
 export interface CommentsHost {
   /** The contractor's id on every comment written on the phone. */
@@ -16,6 +20,8 @@ export interface CommentsHost {
   saveItem(item: CheckListItem, fields: ItemFields): Promise<boolean>;
   /** Shows the item's discussion in place of the list. */
   showDiscussion(item: CheckListItem): void;
+  /** Where the card's typed, unsaved comments are kept over a reload. */
+  drafts?: Pick<CommentDrafts, 'keep' | 'drop' | 'list' | 'flush'>;
 }
 
 export const CONTRACTOR_NAME = 'Contractor';
@@ -58,6 +64,7 @@ export class CommentsModel {
       openComment: action,
       changeComment: action,
       cancelComment: action,
+      reopenDrafts: action,
       afterSave: action,
     });
   }
@@ -101,6 +108,30 @@ export class CommentsModel {
     const id = item.newCommentId;
     const others = commentsOf(item).filter((c) => !sameGuid(c.id, id));
     item.Description = [...others, this.comment(id, text)];
+    this.host.drafts?.keep(item.CheckListItemId, id, text);
+  }
+
+  /** The card inputs an earlier run left open with text, open again with it (the screen's start). */
+  async restoreDrafts(): Promise<void> {
+    const drafts = (await this.host.drafts?.list()) ?? [];
+    if (drafts.length > 0) this.reopenDrafts(drafts);
+  }
+
+  /** Writes typing not yet kept (the screen closes). */
+  flushDrafts(): void {
+    void this.host.drafts?.flush();
+  }
+
+  /** On items that still take a comment in the card (no comment of that id saved, not locked). */
+  reopenDrafts(drafts: readonly CommentDraft[]): void {
+    for (const draft of drafts) {
+      const item = this.host.shownItem(draft.item);
+      if (!item || isLocked(item) || item.editingComment) continue;
+      if (commentsOf(item).some((c) => sameGuid(c.id, draft.comment))) continue;
+      item.newCommentId = draft.comment;
+      item.editingComment = true;
+      item.Description = [...commentsOf(item), this.comment(draft.comment, draft.text)];
+    }
   }
 
   /** "Cancel" of the card's input: back to the comments last exchanged with the center. */
@@ -111,6 +142,7 @@ export class CommentsModel {
     delete item.editingComment;
     const shown = this.host.shownItem(item.CheckListItemId);
     if (shown) delete shown.editingComment;
+    this.host.drafts?.drop(item.CheckListItemId);
   }
 
   /**
@@ -159,6 +191,7 @@ export class CommentsModel {
     this.unsaved = null;
     const shown = this.host.shownItem(item.CheckListItemId);
     if (shown) delete shown.editingComment;
+    if (fromCard) this.host.drafts?.drop(item.CheckListItemId);
     this.messageText = '';
   }
 }
