@@ -340,14 +340,17 @@ export class CheckListItemsModel {
     if (isViewer(this.overlay)) this.overlay = null;
   }
 
-  /** The card's "Learn" button: the knowledge card page. */
+  /** The card's "Learn" button: the knowledge card page. A page ends the search mode, keeping the filters. */
   openKnowledgeCard(item: CheckListItem): void {
     const uri = this.knowledge.pageAddress(item);
-    if (uri) this.overlay = { kind: 'knowledge', uri };
+    if (!uri) return;
+    this.filters.leaveSearchMode();
+    this.overlay = { kind: 'knowledge', uri };
   }
 
-  /** The discussion of an item. */
+  /** The discussion of an item; it ends the search mode as the knowledge card page does. */
   openDiscussion(item: CheckListItem): void {
+    this.filters.leaveSearchMode();
     this.overlay = { kind: 'discussion', item };
   }
 

@@ -106,6 +106,24 @@ describe('the overlay', () => {
     expect(model.header).toMatchObject(expected);
   });
 
+  it.each<[string, (m: CheckListItemsModel) => void]>([
+    ['the discussion', (m) => m.openDiscussion(m.data![0])],
+    ['the knowledge card page', (m) => m.openKnowledgeCard(m.data![0])],
+  ])('%s opened while searching ends the search mode, keeps the filter and can be left', async (_name, open) => {
+    const { model } = await started({
+      stored: { data: [project(TOKEN, { lob: { displayKnowledgeCard: true } })] },
+    });
+    runInAction(() => (model.data![0].KnowledgeCardId = 7));
+    model.openSearch();
+    model.changeSearchText('FND-01');
+    open(model);
+    expect(model.header).toMatchObject({ searchMode: false, left: 'navigate-before' });
+    model.closePage();
+    expect(model.overlay).toBeNull();
+    expect(model.header.searchMode).toBe(false);
+    expect(model.listData).toHaveLength(1);
+  });
+
   it('"navigate-before" leaves a page and leaves a popup alone', async () => {
     const { model } = await started();
     runInAction(() => (model.overlay = { kind: 'discussion', item: model.data![0] }));
