@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { CENTER, launch, link, newContext, scrollUntilDrawn, watchConsole } from './harness';
-import { readStoredText } from './storedEntry';
+import { readStoredProjects, readStoredText } from './storedEntry';
 
 const ID = Object.fromEntries(
   SMALL_PROJECT.data.map((i) => [
@@ -188,6 +188,45 @@ describe('the discussion', () => {
     await again.getByRole('button', { name: 'Comment' }).click();
     const texts = await reloaded.getByTestId('discussion').getByTestId('comment-text').allTextContents();
     assert.deepEqual(texts, ['Bolts torqued and marked.']);
+    await ctx.close();
+  });
+
+  it('a comment from the center arriving while the card input is typed into leaves the typed text alone', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const target = await scrollTo(page, '6 ENV-02');
+    await target.getByRole('button', { name: 'Comment' }).click();
+    const input = target.getByRole('textbox');
+    await input.pressSequentially('Typed before live arrives');
+    const auditor = await openAuditor(ctx);
+    await addAuditorComment(auditor, '6 ENV-02', 'Auditor only comment');
+    await page.bringToFront();
+    // The center's comment is in the item once the stored entry has it.
+    let arrived = false;
+    for (let i = 0; i < 50 && !arrived; i++) {
+      const item = (await readStoredProjects(page)).data[0].data.find(
+        (x: { CheckListItemId: string }) => x.CheckListItemId === ID['6 ENV-02'],
+      );
+      arrived = String(item?.Description ?? '').includes('Auditor only comment');
+      if (!arrived) await page.waitForTimeout(100);
+    }
+    assert.ok(arrived, "the center's comment reached the item");
+    assert.equal(await input.inputValue(), 'Typed before live arrives');
+    await input.press('End');
+    await input.pressSequentially(', and more');
+    await target.getByRole('button', { name: 'Save' }).click();
+    const reopened = await ctx.newPage();
+    await reopened.goto(`${CENTER}/`);
+    await reopened.getByRole('button', { name: /^Open project PRJ/ }).click();
+    await (await scrollTo(reopened, '6 ENV-02')).getByRole('button', { name: 'Comment' }).click();
+    const discussion = reopened.getByTestId('discussion');
+    await discussion.waitFor();
+    assert.deepEqual(await discussion.getByTestId('comment-own').getByTestId('comment-text').allTextContents(), [
+      'Typed before live arrives, and more',
+    ]);
+    assert.deepEqual(await discussion.getByTestId('comment-other').getByTestId('comment-text').allTextContents(), [
+      'Auditor only comment',
+    ]);
     await ctx.close();
   });
 

@@ -10,6 +10,7 @@ import {
   progressPercent,
   resultBadge,
   sectorLine,
+  typedCommentText,
   workIdLine,
 } from './cardTexts';
 import { makeItem } from './testing/items';
@@ -146,5 +147,34 @@ describe('progress', () => {
     const item = makeItem({ progress: progress as number });
     expect(progressPercent(item)).toBe(percent);
     expect(progressFraction(item)).toBe(fill);
+  });
+});
+
+describe('the text of the card input', () => {
+  const typed = {
+    id: 'n1',
+    userId: 'me',
+    userFullName: 'Contractor',
+    text: 'Typed so far',
+    createdOn: '2026-03-01T10:00:00Z',
+  };
+  const auditor = {
+    id: 'a1',
+    userId: 'au',
+    userFullName: 'Anna',
+    text: 'Auditor only comment',
+    createdOn: '2026-03-01T10:01:00Z',
+  };
+  it.each<[string, Partial<CheckListItem>, string]>([
+    ['no comments yet', { newCommentId: 'n1' }, ''],
+    ['the typed comment alone', { newCommentId: 'n1', Description: [typed] }, 'Typed so far'],
+    [
+      'a comment from the center arrived after it',
+      { newCommentId: 'n1', Description: [typed, auditor] },
+      'Typed so far',
+    ],
+    ['only comments of others', { newCommentId: 'n1', Description: [auditor] }, ''],
+  ])('with %s', (_name, fields, text) => {
+    expect(typedCommentText({ CheckListItemId: 'I1', ...fields })).toBe(text);
   });
 });

@@ -134,6 +134,17 @@ export function latestCommentText(item: CheckListItem): string | undefined {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/**
+ * The text of the comment being typed into the card's input: the one of the item's `newCommentId`,
+ * wherever it sorts in the list (a comment arriving from the center meanwhile sorts after it).
+ */
+export function typedCommentText(item: CheckListItem): string {
+  const list = Array.isArray(item.Description) ? item.Description : [];
+  const typed: unknown = list.find((c) => c !== null && typeof c === 'object' && c.id === item.newCommentId);
+  const text = typed ? (typed as { text?: unknown }).text : undefined;
+  return typeof text === 'string' ? text : '';
+}
+
 function progressOf(item: CheckListItem): number {
   const p = item.progress;
   return typeof p === 'number' && Number.isFinite(p) ? p : 0;

@@ -10,6 +10,7 @@ import {
   categoryLine,
   itemTitle,
   latestCommentText,
+  typedCommentText,
   progressFraction,
   progressPercent,
   resultBadge,
@@ -164,7 +165,7 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
               accessibilityLabel="Comment"
               multiline
               style={styles.input}
-              value={latest ?? ''}
+              value={typedCommentText(item)}
               onChangeText={(text) => model.comments.changeComment(item, text)}
             />
           )}
