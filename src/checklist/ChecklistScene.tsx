@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { COLORS } from '../app/colors';
 import { useRuntime, type Runtime } from '../app/runtime';
+import { camera } from '../app/scenes';
 import { useScreenKit } from '../app/screenKit';
 
 import { VideoPlayer } from '../media/viewers/VideoPlayer';
@@ -36,6 +37,7 @@ function createModel(rt: Runtime): CheckListItemsModel {
     log: rt.log,
     handleError: rt.handleError,
     closeApp: rt.closeApp,
+    cameraReady: camera.preload,
   });
 }
 

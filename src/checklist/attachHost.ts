@@ -1,6 +1,6 @@
 import { requestGeolocationPermission } from '../app/screenKit';
 import { sameGuid } from '../app/ids';
-import { openCamera } from '../camera/cameraRequests';
+import { openCameraWhenReady } from '../camera/cameraRequests';
 import type { ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, ProjectRecord } from '../data/types';
 import { AttachFlow } from '../media/attach/AttachFlow';
@@ -9,6 +9,10 @@ import type { ProjectMaintenance } from '../media/ProjectMaintenance';
 
 import type { CheckListItemsDeps } from './checklistDeps';
 import type { AlertEntry } from './overlay';
+
+/** The camera's code could not be fetched (the browser went offline before keeping it). */
+export const CAMERA_NOT_HERE =
+  'The camera cannot be opened without a connection yet. Please connect to the Internet once and try again, or select a file from the library.';
 
 /** The parts of the checklist screen the attachment flow works on. */
 export interface AttachScreen {
@@ -36,7 +40,12 @@ export function createAttachFlow(screen: AttachScreen, deps: CheckListItemsDeps,
       openMediaSource: (item, kind) => screen.openMediaSource(item, kind),
       closeMediaSource: () => screen.closeMediaSource(),
       showAlertList: (entries) => screen.showAlertList(entries),
-      openCamera: (kind, onSave) => openCamera(navigator, kind, onSave),
+      openCamera: (kind, onSave) =>
+        void openCameraWhenReady(navigator, kind, onSave, deps.cameraReady ?? (async () => undefined)).then(
+          (opened) => {
+            if (!opened) services.alerts.alert('Error', CAMERA_NOT_HERE);
+          },
+        ),
       closeCamera: () => navigator.goBack(),
       async verifyToken() {
         const project = screen.project;

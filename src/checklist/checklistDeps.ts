@@ -46,6 +46,8 @@ export interface CheckListItemsDeps {
   log: Console;
   handleError: (text: string, error?: unknown) => void;
   closeApp: () => void;
+  /** Resolves once the camera scene's code is here (the browser fetches it at its first use). */
+  cameraReady?: () => Promise<unknown>;
   /** Milliseconds since 1970. */
   now?: () => number;
   newGuid?: () => string;
