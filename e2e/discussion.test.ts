@@ -57,6 +57,12 @@ async function openSmall(ctx: BrowserContext): Promise<{ page: Page; live: strin
   return { page, live };
 }
 
+/** Opens the stored small project again from the project list, as a start without a link does. */
+async function openFromList(page: Page): Promise<void> {
+  await page.goto(`${CENTER}/`);
+  await page.getByRole('button', { name: /^Open project PRJ/ }).click();
+}
+
 /** The auditor page in a page of its own, on the small project. */
 async function openAuditor(ctx: BrowserContext): Promise<Page> {
   const page = await ctx.newPage();
@@ -105,8 +111,7 @@ describe('live results from the center', () => {
     // The stored project has it: a reload with every live request refused still shows PASS.
     const reloaded = await ctx.newPage();
     await reloaded.route(/google\.firestore\.v1\.Firestore|\/center\/live\//, (route) => route.abort());
-    await reloaded.goto(`${CENTER}/`);
-    await reloaded.getByRole('button', { name: /^Open project PRJ/ }).click();
+    await openFromList(reloaded);
     const again = await scrollTo(reloaded, '5 ENV-01');
     assert.equal(clean(await again.getByTestId('result-badge').textContent()), 'PASS');
     await ctx.close();
@@ -182,8 +187,7 @@ describe('the discussion', () => {
 
     // Stored as one comment: after a reload the discussion shows exactly it.
     const reloaded = await ctx.newPage();
-    await reloaded.goto(`${CENTER}/`);
-    await reloaded.getByRole('button', { name: /^Open project PRJ/ }).click();
+    await openFromList(reloaded);
     const again = await scrollTo(reloaded, '4 STR-02');
     await again.getByRole('button', { name: 'Comment' }).click();
     const texts = await reloaded.getByTestId('discussion').getByTestId('comment-text').allTextContents();
@@ -216,8 +220,7 @@ describe('the discussion', () => {
     await input.pressSequentially(', and more');
     await target.getByRole('button', { name: 'Save' }).click();
     const reopened = await ctx.newPage();
-    await reopened.goto(`${CENTER}/`);
-    await reopened.getByRole('button', { name: /^Open project PRJ/ }).click();
+    await openFromList(reopened);
     await (await scrollTo(reopened, '6 ENV-02')).getByRole('button', { name: 'Comment' }).click();
     const discussion = reopened.getByTestId('discussion');
     await discussion.waitFor();
@@ -239,8 +242,7 @@ describe('the discussion', () => {
     // The draft is kept once typing pauses.
     await page.waitForTimeout(1000);
     const reopen = async () => {
-      await page.goto(`${CENTER}/`);
-      await page.getByRole('button', { name: /^Open project PRJ/ }).click();
+      await openFromList(page);
       return scrollTo(page, '4 STR-02');
     };
     const again = await reopen();

@@ -46,6 +46,16 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 860 } });
 }
 
+/** A profile whose pages may use the camera, the microphone and the position (fixed). */
+export async function newMediaContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 860 },
+    permissions: ['geolocation', 'camera', 'microphone'],
+    geolocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 25 },
+  });
+}
+
 /** Every request that left the page, by address. */
 export function watchRequests(page: Page): string[] {
   const seen: string[] = [];

@@ -2,11 +2,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
-import { CENTER, launch, link, newContext } from './harness';
+import { CENTER, launch, link, newContext, newMediaContext } from './harness';
 import { attach, PNG, storedItem } from './libraryMedia';
 import { readStoredProjects } from './storedEntry';
 import { answerAlert, button, chooseUpload, clearUploads, loggedRequests, receivedUploads } from './uploadCenter';
@@ -21,16 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** A profile whose pages may use the camera, the library and the position. */
-function mediaContext(): Promise<BrowserContext> {
-  return browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 860 },
-    permissions: ['geolocation', 'camera', 'microphone'],
-    geolocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 25 },
-  });
-}
 
 async function cardOf(page: Page): Promise<Locator> {
   const target = page.getByTestId(`card-${ITEM}`);
@@ -86,7 +76,7 @@ describe('two tabs on one project', () => {
     await ctx.close();
   });
   it('a photo attached in one tab stays when a tab that had not seen it saves a comment on the same item', async () => {
-    const ctx = await mediaContext();
+    const ctx = await newMediaContext(browser);
     const a = await ctx.newPage();
     await a.goto(link(SAMPLE_TOKENS.small));
     await a.getByTestId('checklist').waitFor({ timeout: 30000 });
@@ -113,7 +103,7 @@ describe('two tabs on one project', () => {
   });
   it('an upload in one tab: the other cannot start one meanwhile, and afterwards sends nothing of it again', async () => {
     await clearUploads();
-    const ctx = await mediaContext();
+    const ctx = await newMediaContext(browser);
     const a = await ctx.newPage();
     await a.goto(link(SAMPLE_TOKENS.small));
     await a.getByTestId('checklist').waitFor({ timeout: 30000 });

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
-import { launch, link, scrollUntilDrawn } from './harness';
+import { launch, link, newMediaContext, scrollUntilDrawn } from './harness';
 import { attach, PNG } from './libraryMedia';
 import { documentFiles, readStoredProjects, readStoredText } from './storedEntry';
 import {
@@ -55,12 +55,7 @@ beforeEach(async () => {
 });
 
 async function open(): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 860 },
-    permissions: ['geolocation', 'camera', 'microphone'],
-    geolocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 25 },
-  });
+  const ctx = await newMediaContext(browser);
   const page = await ctx.newPage();
   await page.goto(link(T.small));
   await page.getByTestId('cloud-upload').waitFor({ timeout: 30000 });

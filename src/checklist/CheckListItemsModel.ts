@@ -179,7 +179,8 @@ export class CheckListItemsModel {
     if (!items) return;
     project.data = items;
     this.show(project, getS3Settings(config, project));
-    await this.comments.restoreDrafts().catch((error: unknown) => log.warn('CheckListItems.commentDrafts', error));
+    // Not waited for: the live listener and the first save need not follow the drafts' read.
+    void this.comments.restoreDrafts().catch((error: unknown) => log.warn('CheckListItems.commentDrafts', error));
 
     if (context.params.toDelete) this.deletion.offerForNewLink(context.token ?? '');
 
@@ -340,18 +341,21 @@ export class CheckListItemsModel {
     if (isViewer(this.overlay)) this.overlay = null;
   }
 
-  /** The card's "Learn" button: the knowledge card page. A page ends the search mode, keeping the filters. */
+  /** The card's "Learn" button: the knowledge card page. */
   openKnowledgeCard(item: CheckListItem): void {
     const uri = this.knowledge.pageAddress(item);
-    if (!uri) return;
-    this.filters.leaveSearchMode();
-    this.overlay = { kind: 'knowledge', uri };
+    if (uri) this.openPage({ kind: 'knowledge', uri });
   }
 
-  /** The discussion of an item; it ends the search mode as the knowledge card page does. */
+  /** The discussion of an item. */
   openDiscussion(item: CheckListItem): void {
+    this.openPage({ kind: 'discussion', item });
+  }
+
+  /** A page over the list ends the search mode, keeping the filters. */
+  private openPage(page: Overlay): void {
     this.filters.leaveSearchMode();
-    this.overlay = { kind: 'discussion', item };
+    this.overlay = page;
   }
 
   // ---- Saving and deletion.

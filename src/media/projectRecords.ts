@@ -95,26 +95,14 @@ const WORK_FIELDS: ItemFields = [
 
 type Fields = Record<string, unknown>;
 
-function setOrDrop(target: Fields, source: Fields | undefined, key: string): void {
-  if (source && key in source) target[key] = source[key];
-  else delete target[key];
-}
-
 /** The latest stored item with the named fields as the tab's copy has them. */
 function withChangedFields(stored: CheckListItem, copy: CheckListItem, fields: ItemFields): CheckListItem {
-  const next: Fields = { ...stored };
-  let ori: Fields | undefined;
-  for (const field of fields) {
-    if (field.startsWith('ori.')) {
-      ori ??= { ...((stored.ori as Fields | undefined) ?? {}) };
-      setOrDrop(ori, copy.ori as Fields | undefined, field.slice(4));
-    } else {
-      setOrDrop(next, copy as Fields, field);
-    }
-  }
-  // No empty origin where there was none.
-  if (ori && (Object.keys(ori).length > 0 || stored.ori !== undefined)) next.ori = ori;
-  return next as CheckListItem;
+  const next = { ...stored };
+  setFields(
+    next,
+    fields.map((f): [string, unknown] => [f, fieldOf(copy, f)]),
+  );
+  return next;
 }
 
 const fieldOf = (item: CheckListItem, field: string): unknown =>
@@ -146,6 +134,8 @@ export function storedWork(written: CheckListItem, copy: CheckListItem, fields: 
 export function setFields(item: CheckListItem, pairs: readonly [string, unknown][]): void {
   for (const [field, value] of pairs) {
     const ori = field.startsWith('ori.');
+    // No empty origin where there was none.
+    if (ori && value === undefined && item.ori === undefined) continue;
     const target: Fields = ori ? { ...((item.ori as Fields | undefined) ?? {}) } : (item as Fields);
     const key = ori ? field.slice(4) : field;
     if (value === undefined) delete target[key];
