@@ -75,6 +75,7 @@ async function run(msPerMB: number): Promise<void> {
       device: new FakeDevice('android'),
       permissions: new FakePermissions(),
       gallery: new FakeGallery(files),
+      store,
     },
     projectStore: new ProjectStore(store),
     handleError: () => {},

@@ -165,6 +165,7 @@ async function main(): Promise<void> {
         device: new FakeDevice('android'),
         permissions: new FakePermissions(),
         gallery: new FakeGallery(fakeFiles),
+        store,
       },
       projectStore: new ProjectStore(store),
       handleError: (label, e) => console.error(label, e),

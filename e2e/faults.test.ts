@@ -40,10 +40,16 @@ afterEach(async () => {
 function faults(method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
   const ca = readFileSync(join(DATA_DIR, 'cert.pem'));
   return new Promise((resolve, reject) => {
-    const req = request(`${CENTER}/__center/faults`, { method, ca, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      res.resume();
-      res.on('end', () => ((res.statusCode ?? 500) < 400 ? resolve() : reject(new Error(`faults: ${res.statusCode}`))));
-    });
+    const req = request(
+      `${CENTER}/__center/faults`,
+      { method, ca, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          (res.statusCode ?? 500) < 400 ? resolve() : reject(new Error(`faults: ${res.statusCode}`)),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
@@ -116,6 +122,35 @@ describe('faults', () => {
     });
   }
 
+  it('loads no picture from another host, as a library probing the network would, and still shows its own', async () => {
+    const other = await otherHost();
+    try {
+      const ctx = await newContext(browser);
+      const page = await ctx.newPage();
+      await page.goto(link(T.small));
+      await openChecklist(page);
+      const probe = (src: string) =>
+        page.evaluate(
+          (url) =>
+            new Promise<string>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve('loaded');
+              image.onerror = () => resolve('refused');
+              image.src = url;
+            }),
+          src,
+        );
+      assert.equal(await probe(`${other.url}/images/cleardot.gif`), 'refused');
+      assert.deepEqual(other.reached, []);
+      assert.equal(await probe('/favicon.ico'), 'loaded');
+      const kept = await page.evaluate(async () => URL.createObjectURL(await (await fetch('/favicon.ico')).blob()));
+      assert.equal(await probe(kept), 'loaded');
+      await ctx.close();
+    } finally {
+      await other.close();
+    }
+  });
+
   it('ends a load whose photo never answers with LOADPRJFAIL; the next start removes its photos; the next link loads', async () => {
     await faults('POST', { stallPhotos: 1 });
     const ctx = await newContext(browser);
@@ -159,7 +194,10 @@ describe('faults', () => {
     await openChecklist(page);
     for (const id of ids.kept) await page.getByTestId(`card-${id}`).waitFor();
     for (const id of ids.gone) assert.equal(await page.getByTestId(`card-${id}`).count(), 0);
-    assert.ok(lines.some((l) => /left out/.test(l)), 'a log line says items were left out');
+    assert.ok(
+      lines.some((l) => /left out/.test(l)),
+      'a log line says items were left out',
+    );
     assert.ok(!lines.some((l) => /Unhandled|TypeError/.test(l)), 'no crash');
     await ctx.close();
   });
@@ -184,8 +222,12 @@ describe('faults', () => {
       await openChecklist(page);
       const keys = await setAsideKeys(page);
       assert.equal(keys.length, 1);
-      if (damage === 'a damaged entry') assert.equal(await readStoredText(page, keys[0]), '{"data": [{"token": "broken');
-      assert.deepEqual((await readStoredProjects(page)).data.map((p: { token: string }) => p.token), [T.small]);
+      if (damage === 'a damaged entry')
+        assert.equal(await readStoredText(page, keys[0]), '{"data": [{"token": "broken');
+      assert.deepEqual(
+        (await readStoredProjects(page)).data.map((p: { token: string }) => p.token),
+        [T.small],
+      );
       await ctx.close();
     });
   }

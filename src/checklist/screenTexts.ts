@@ -52,7 +52,8 @@ export function headerButtons(mode: ScreenMode): HeaderButtons {
   };
 }
 
-export { DELETE_FAILED, GALLERY_FAILED, GALLERY_SAVED, SAVE_FAILED } from '../media/ProjectMaintenance';
+export { GALLERY_FAILED, GALLERY_SAVED } from '../media/galleryCopy';
+export { DELETE_FAILED, SAVE_FAILED } from '../media/ProjectMaintenance';
 
 /** The header as drawn: button names for the current mode, the title and the search state. */
 export interface HeaderView {

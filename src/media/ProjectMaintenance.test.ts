@@ -1,10 +1,12 @@
 import { ProjectStore } from '../data/projectStore';
 import { userId } from '../checklist/constants';
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
+import { DRAFTS_KEY, parseDrafts } from '../checklist/discussion/commentDrafts';
 import { createFakeServices } from '../platform/fakes';
 
 import { commentsChanged } from './upload/commentChanges';
-import { GALLERY_FAILED, GALLERY_SAVED, ProjectMaintenance, SAVE_FAILED } from './ProjectMaintenance';
+import { GALLERY_FAILED, GALLERY_SAVED } from './galleryCopy';
+import { ProjectMaintenance, SAVE_FAILED } from './ProjectMaintenance';
 
 const DOC = '/data/documents';
 const TOKEN = 'TokenAAAAbbbbCCCCddddEEEEffffGGGGhhhh0001';
@@ -97,7 +99,10 @@ describe('saving an item', () => {
   it('keeps the written entry without its item lists, which would be a second copy of every item', async () => {
     const { m, current } = await setup();
     expect(await m.saveItem(current!, current!.data[0])).toBe(true);
-    expect(m.projects).toMatchObject({ latest: TOKEN, data: [{ token: OTHER }, { token: TOKEN, number: current!.number }] });
+    expect(m.projects).toMatchObject({
+      latest: TOKEN,
+      data: [{ token: OTHER }, { token: TOKEN, number: current!.number }],
+    });
     expect(m.projects.data.filter((p) => 'data' in p)).toEqual([]);
   });
 
@@ -266,6 +271,30 @@ describe('deleting a project', () => {
     expect(services.alerts.current?.title).toBe('Error');
     expect(m.projects.data.map((p) => p.token)).toEqual([OTHER, TOKEN]);
     expect(storedNow().data.map((p) => p.token)).toEqual([OTHER, TOKEN]);
+  });
+  it("forgets the project's unsaved card comments with it, and only its own", async () => {
+    const { m, services, errors } = await setup();
+    const draft = (project: string, item: string) => ({ project, item, comment: 'c9', text: `typed in ${item}` });
+    services.store.seed(DRAFTS_KEY, JSON.stringify([draft(TOKEN, ID1), draft(OTHER, ID1), draft(TOKEN, ID2)]));
+    expect(await m.deleteProject(TOKEN, [], () => undefined)).toBe(true);
+    expect(parseDrafts(services.store.peek(DRAFTS_KEY))).toEqual([draft(OTHER, ID1)]);
+    expect(await m.removeProject(OTHER)).toBe(true);
+    expect(services.store.peek(DRAFTS_KEY)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('a draft list that cannot be written is reported; the project is deleted all the same', async () => {
+    const { m, services, errors, storedNow } = await setup();
+    services.store.seed(DRAFTS_KEY, JSON.stringify([{ project: TOKEN, item: ID1, comment: 'c9', text: 'typed' }]));
+    const write = services.store.setItem.bind(services.store);
+    services.store.setItem = (key, value) =>
+      key === DRAFTS_KEY ? Promise.reject(new Error('Fake store write failed')) : write(key, value);
+    const remove = services.store.removeItem.bind(services.store);
+    services.store.removeItem = (key) =>
+      key === DRAFTS_KEY ? Promise.reject(new Error('Fake store write failed')) : remove(key);
+    expect(await m.deleteProject(TOKEN, [], () => undefined)).toBe(true);
+    expect(errors).toEqual(['CheckListItems.commentDrafts']);
+    expect(storedNow().data.map((p) => p.token)).toEqual([OTHER]);
   });
 });
 

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import { sameGuid } from '../app/ids';
 import { getMediaFilePath } from '../app/media';
+import { forgetProjectDrafts } from '../checklist/discussion/commentDrafts';
 import { readCommentList } from '../checklist/discussion/mergeComments';
 import type { ProjectStore, ProjectsUpdater } from '../data/projectStore';
 import { PROJECT_GONE } from '../data/messages';
@@ -9,8 +10,8 @@ import { changeProject, ProjectGoneError, removeProject, saveItem, type ItemFiel
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import type { Services } from '../platform/services';
 
+import { copyToGallery } from './galleryCopy';
 import {
-  hasMedia,
   isFullMediaPath,
   mergedSave,
   movedMediaName,
@@ -23,8 +24,6 @@ import {
 
 export const SAVE_FAILED = 'Sorry, failed to update local database. Please try again.';
 export const DELETE_FAILED = 'The project could not be deleted completely. Please try again.';
-export const GALLERY_SAVED = 'Saved all the photo or video to the camera roll or photo library.';
-export const GALLERY_FAILED = 'Failed to save all the photo or video to the camera roll or photo library.';
 
 export type HintFlag = 'photoMediaWarning' | 'videoMediaWarning';
 
@@ -36,7 +35,7 @@ function fieldsOf(written: ProjectsObject): EntryFields {
   return { ...written, data: written.data.map(({ data: _items, ...fields }) => fields) };
 }
 
-export type MaintenanceServices = Pick<Services, 'alerts' | 'files' | 'device' | 'permissions' | 'gallery'>;
+export type MaintenanceServices = Pick<Services, 'alerts' | 'files' | 'device' | 'permissions' | 'gallery' | 'store'>;
 
 export interface ProjectMaintenanceDeps {
   services: MaintenanceServices;
@@ -250,11 +249,15 @@ export class ProjectMaintenance {
   async removeProject(token: string): Promise<boolean> {
     try {
       await this.commit(removeProject(token));
-      return true;
     } catch (error) {
       this.deps.handleError('CheckListItems.onDeleteProjectSuccess', error);
       return false;
     }
+    // The project is gone whatever this does: a draft left over is only reported.
+    await forgetProjectDrafts(this.deps.services.store, token).catch((error: unknown) =>
+      this.deps.handleError('CheckListItems.commentDrafts', error),
+    );
+    return true;
   }
 
   /** Never fails: a file that cannot be deleted is reported and stays. */
@@ -295,28 +298,10 @@ export class ProjectMaintenance {
     if (this.copying) return;
     this.copying = true;
     try {
-      await this.copyAll(items);
+      await copyToGallery(this.deps.services, items, (name) => this.mediaPath(name), this.deps.handleError);
     } finally {
       this.copying = false;
     }
-  }
-
-  private async copyAll(items: readonly CheckListItem[]): Promise<void> {
-    const { permissions, gallery, alerts } = this.deps.services;
-    try {
-      await permissions.requestStorage();
-    } catch {
-      // The answer is not looked at; the saves say whether they may write.
-    }
-    const saving = items.filter(hasMedia);
-    const results = await Promise.allSettled(saving.map((i) => gallery.save(this.mediaPath(i.MediaPath))));
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (!failure) {
-      alerts.alert(GALLERY_SAVED);
-      return;
-    }
-    this.deps.handleError('CheckListItems.downloadToGallery', failure.reason);
-    alerts.alert(GALLERY_FAILED);
   }
 
   // ---- Media of earlier builds.

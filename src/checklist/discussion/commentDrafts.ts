@@ -33,6 +33,17 @@ export function parseDrafts(text: string | null): CommentDraft[] {
 const sameItem = (a: CommentDraft, project: string, item: string) =>
   a.project === project && a.item.toLowerCase() === item.toLowerCase();
 
+/** Drops every draft of a deleted project, from the latest stored list (the project is gone, so are they). */
+export function forgetProjectDrafts(store: KeyValueStore, project: string): Promise<void> {
+  return store.withLock(DRAFTS_KEY, async () => {
+    const all = parseDrafts(await store.getItem(DRAFTS_KEY));
+    const others = all.filter((d) => d.project !== project);
+    if (others.length === all.length) return;
+    if (others.length === 0) return store.removeItem(DRAFTS_KEY);
+    await store.setItem(DRAFTS_KEY, JSON.stringify(others));
+  });
+}
+
 /** The drafts of one project: written when typing pauses, dropped once saved or cancelled. */
 export class CommentDrafts {
   private pending = new Map<string, { draft: CommentDraft; timer: ReturnType<typeof setTimeout> }>();
