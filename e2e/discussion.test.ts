@@ -3,23 +3,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
+import { SAMPLE_TOKENS } from '../center/fixtures';
 
-import { CENTER, launch, link, newContext, scrollUntilDrawn, watchConsole } from './harness';
+import { launch, newContext, watchConsole } from './harness';
+import {
+  ADAPTER,
+  addAuditorComment,
+  card,
+  CHANNEL_PATH,
+  clean,
+  FIRESTORE_PATH,
+  ID,
+  openAuditor,
+  openFromList,
+  openSmall,
+  scrollTo,
+  setResult,
+} from './livePage';
 import { readStoredProjects, readStoredText } from './storedEntry';
-
-const ID = Object.fromEntries(
-  SMALL_PROJECT.data.map((i) => [
-    `${i.DisplayOrder ?? ''} ${i.CheckRequirementIdDisplay ?? ''}`.trim(),
-    i.CheckListItemId,
-  ]),
-) as Record<string, string>;
-
-const ADAPTER = process.env.LIVEDOCUMENTS || 'center';
-const FIRESTORE_PATH = '/google.firestore.v1.Firestore/';
-const CHANNEL_PATH = '/center/live/';
 
 let browser: Browser;
 before(async () => {
@@ -31,65 +34,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-function card(page: Page, title: string): Locator {
-  return page.getByTestId(`card-${ID[title]}`);
-}
-
-const clean = (t: string | null): string => (t ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
-
-function scrollTo(page: Page, title: string): Promise<Locator> {
-  return scrollUntilDrawn(page, card(page, title), 400);
-}
-
-/** A fresh profile with the small project loaded; the requests of the live side are counted. */
-async function openSmall(ctx: BrowserContext): Promise<{ page: Page; live: string[] }> {
-  const page = await ctx.newPage();
-  const live: string[] = [];
-  page.on('request', (r) => {
-    const url = r.url();
-    if (url.includes(FIRESTORE_PATH) || url.includes(CHANNEL_PATH)) live.push(url);
-  });
-  await page.goto(link(SAMPLE_TOKENS.small));
-  await card(page, '1 FND-01').waitFor({ timeout: 30000 });
-  // Documents count when newer than the project's time, in whole seconds.
-  await page.waitForTimeout(1100);
-  return { page, live };
-}
-
-/** Opens the stored small project again from the project list, as a start without a link does. */
-async function openFromList(page: Page): Promise<void> {
-  await page.goto(`${CENTER}/`);
-  await page.getByRole('button', { name: /^Open project PRJ/ }).click();
-}
-
-/** The auditor page in a page of its own, on the small project. */
-async function openAuditor(ctx: BrowserContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(`${CENTER}/center/`);
-  await page.locator('body[data-ready="true"]').waitFor();
-  return page;
-}
-
-function auditorRow(page: Page, title: string): Locator {
-  return page.locator(`tr[data-title="${title}"]`);
-}
-
-async function setResult(auditor: Page, title: string, label: string): Promise<void> {
-  await auditor.getByLabel('Find item').fill(title);
-  const row = auditorRow(auditor, title);
-  await row.getByLabel(`Result of ${title}`).selectOption({ label });
-  await row.getByRole('button', { name: 'Set result' }).click();
-  await row.locator('.result', { hasText: label }).waitFor();
-}
-
-async function addAuditorComment(auditor: Page, title: string, text: string): Promise<void> {
-  await auditor.getByLabel('Find item').fill(title);
-  const row = auditorRow(auditor, title);
-  await row.getByLabel(`Comment on ${title}`).fill(text);
-  await row.getByRole('button', { name: 'Add comment' }).click();
-  await row.getByText(text).waitFor();
-}
 
 describe('live results from the center', () => {
   it('a result set by the auditor shows on the card within 2 s, with its lock, and is stored', async () => {
@@ -230,6 +174,43 @@ describe('the discussion', () => {
     assert.deepEqual(await discussion.getByTestId('comment-other').getByTestId('comment-text').allTextContents(), [
       'Auditor only comment',
     ]);
+    await ctx.close();
+  });
+
+  it('an input open when a live PASS locks the item keeps "Cancel" and "Save", and nothing is stored until saved', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const target = await scrollTo(page, '9 SRV-02');
+    await target.getByRole('button', { name: 'Comment' }).click();
+    await target.getByLabel('Comment').pressSequentially('Typed then locked');
+    const auditor = await openAuditor(ctx);
+    await setResult(auditor, '9 SRV-02', 'PASS');
+    await page.bringToFront();
+    await target.getByTestId('lock').waitFor({ timeout: 5000 });
+    const stored = async () =>
+      (await readStoredProjects(page)).data[0].data.find(
+        (x: { CheckListItemId: string }) => x.CheckListItemId === ID['9 SRV-02'],
+      );
+    for (let i = 0; i < 50 && String((await stored())?.ResultCode) !== '1'; i++) await page.waitForTimeout(100);
+    assert.equal(String((await stored())?.ResultCode), '1', 'the live result is stored');
+    assert.ok(
+      !String((await stored())?.Description ?? '').includes('Typed then locked'),
+      'the typed text is no comment yet',
+    );
+    await target.getByRole('button', { name: 'Cancel' }).waitFor();
+    // After a reload the input is back with its text and buttons; "Save" stores the comment.
+    await openFromList(page);
+    const again = await scrollTo(page, '9 SRV-02');
+    await again.getByTestId('lock').waitFor();
+    assert.equal(await again.getByLabel('Comment').inputValue(), 'Typed then locked');
+    await again.getByRole('button', { name: 'Save' }).click();
+    await again.getByTestId('latest-comment').filter({ hasText: 'Typed then locked' }).waitFor();
+    assert.ok(String((await stored())?.Description).includes('Typed then locked'));
+    assert.equal(
+      await again.getByRole('button', { name: /^(Cancel|Save|Photo|Video|Comment)$/ }).count(),
+      0,
+      'the locked card has no button bar once saved',
+    );
     await ctx.close();
   });
 

@@ -34,6 +34,15 @@ describe('lock and button bar', () => {
     ['FIXED locks', { ResultCode: 2 }, {}, false, true, []],
     ['uploaded FAIL locks', { ResultCode: '-1', Uploaded: true }, {}, false, true, []],
     ['comment input open', { editingComment: true }, {}, false, false, [null, null, null, 'Cancel', 'Save']],
+    [
+      'comment input open, then a PASS locks the item',
+      { editingComment: true, ResultCode: '1' },
+      {},
+      false,
+      true,
+      [null, null, null, 'Cancel', 'Save'],
+    ],
+    ['comment input open while uploading', { editingComment: true }, {}, true, false, []],
     ['uploading: no buttons, no lock', { ResultCode: '0' }, learn, true, false, []],
   ])('%s', (_, fields, lob, uploading, locked, buttons) => {
     const item = makeItem(fields);

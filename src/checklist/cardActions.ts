@@ -26,8 +26,11 @@ export function hasKnowledgeCard(item: CheckListItem, lob: Lob): boolean {
  * no bar is drawn.
  */
 export function cardButtons(item: CheckListItem, lob: Lob, uploading: boolean): (CardButton | null)[] {
-  if (uploading || isLocked(item)) return [];
+  if (uploading) return [];
+  // An input opened before the item was locked (a live result) keeps its two buttons: it must
+  // still be saved or cancelled, and an upload waits until it is.
   if (item.editingComment) return [null, null, null, 'Cancel', 'Save'];
+  if (isLocked(item)) return [];
   return [hasKnowledgeCard(item, lob) ? 'Learn' : null, 'Photo', 'Video', 'Comment'];
 }
 

@@ -19,6 +19,7 @@ import {
   setFields,
   storedWork,
   takeUploadState,
+  typedComment,
   type MergedSave,
 } from './projectRecords';
 
@@ -200,8 +201,10 @@ export class ProjectMaintenance {
   ): void {
     runInAction(() => {
       for (const [item, written, copy] of saves) {
-        const list = readCommentList(written.Description);
-        if (list) item.Description = list as Comment[];
+        const list = readCommentList(written.Description) as Comment[] | undefined;
+        // The comment being typed stays in the card's input.
+        const typed = typedComment(item);
+        if (list) item.Description = typed && !list.some((c) => sameGuid(c.id, typed.id)) ? [...list, typed] : list;
         // With them, what another tab uploaded of them.
         const origin = written.ori?.Description;
         if (origin !== undefined) setFields(item, [['ori.Description', origin]]);

@@ -190,3 +190,36 @@ describe('before an upload', () => {
     expect(await m.takeStoredUploads(project, null)).toBe(false);
   });
 });
+
+describe('a comment being typed in the card', () => {
+  const typing = (text: string) => ({ ...comment('typing'), text });
+
+  it.each<[string, Partial<CheckListItem>, string[]]>([
+    ['nothing stored meanwhile', {}, ['a1']],
+    ["another tab's comment stored meanwhile", { Description: JSON.stringify([comment('t2')]) }, ['a1', 't2']],
+  ])('a live save leaves it out of the store and in the card (%s)', async (_case, otherTab, storedIds) => {
+    const { m, project, stored } = await staleTab({ CheckListItemId: ID }, { CheckListItemId: ID, ...otherTab });
+    const item: CheckListItem = {
+      ...project.data[0],
+      ResultCode: '-1',
+      editingComment: true,
+      newCommentId: 'typing',
+      Description: [comment('a1'), typing('half-typ')],
+    };
+    expect(await m.saveItems(project, [item], LIVE_FIELDS)).toBe(true);
+    const kept = stored();
+    expect(kept.editingComment).toBeUndefined();
+    expect((JSON.parse(kept.Description as string) as { id: string }[]).map((c) => c.id).sort()).toEqual(storedIds);
+    // The card still has the input open with its text, beside what was stored.
+    expect(item.editingComment).toBe(true);
+    expect(item.Description).toEqual(expect.arrayContaining([typing('half-typ'), comment('a1')]));
+    expect((item.Description as unknown[]).length).toBe(storedIds.length + 1);
+  });
+
+  it('its "Save" stores it', async () => {
+    const { m, project, stored } = await staleTab({ CheckListItemId: ID }, { CheckListItemId: ID });
+    const item: CheckListItem = { ...project.data[0], newCommentId: 'typing', Description: [typing('done')] };
+    expect(await m.saveItem(project, item, COMMENT_FIELDS)).toBe(true);
+    expect(stored().Description).toBe(JSON.stringify([typing('done')]));
+  });
+});

@@ -6,13 +6,26 @@ import type { CheckListItem, Comment, ProjectsObject } from '../data/types';
 
 import { commentsForm } from './upload/commentChanges';
 
+/** The comment being typed in the item's card input: only its "Save" stores it. */
+export function typedComment(item: CheckListItem): Comment | undefined {
+  const id = item.newCommentId;
+  if (!item.editingComment || typeof id !== 'string' || !Array.isArray(item.Description)) return undefined;
+  return (item.Description as Comment[]).find((c) => sameGuid(c.id, id));
+}
+
 /**
  * The copy of an item that the store keeps: what JSON can hold, with a comment list as
- * its JSON text. The given record is not changed.
+ * its JSON text. A comment still being typed in the card is left out (a save of other fields,
+ * such as a live result, must not store text the contractor has not saved; the draft keeps it).
+ * The given record is not changed.
  */
 export function storedCopy(item: CheckListItem): CheckListItem {
   const copy = JSON.parse(JSON.stringify(item)) as CheckListItem;
-  if (Array.isArray(item.Description)) copy.Description = JSON.stringify(item.Description);
+  delete copy.editingComment;
+  const typed = typedComment(item);
+  if (Array.isArray(item.Description)) {
+    copy.Description = JSON.stringify(typed ? item.Description.filter((c) => c !== typed) : item.Description);
+  }
   return copy;
 }
 

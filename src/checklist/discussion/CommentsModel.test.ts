@@ -176,7 +176,7 @@ describe("the card input's draft", () => {
     expect(t.calls).toEqual(['keep I1 guid-1 Gap', 'drop I1', 'drop I1']);
   });
 
-  it('reopens the input with its text on items that still take a card comment', async () => {
+  it('reopens the input with its text on items where it is not saved, locked since or not', async () => {
     const locked: CheckListItem = { CheckListItemId: 'I2', ResultCode: '1' };
     const saved: CheckListItem = { CheckListItemId: 'I3', Description: [{ ...AUDITOR, id: 'd3' }] };
     const open: CheckListItem = { CheckListItemId: 'I1', Description: [AUDITOR] };
@@ -196,7 +196,8 @@ describe("the card input's draft", () => {
       [AUDITOR.id, AUDITOR.text, AUDITOR.userId],
       ['d1', 'typed I1', userId],
     ]);
-    expect([locked.editingComment, saved.editingComment]).toEqual([undefined, undefined]);
+    expect(locked).toMatchObject({ editingComment: true, newCommentId: 'd2' });
+    expect(saved.editingComment).toBeUndefined();
     expect(saved.Description).toHaveLength(1);
   });
 });

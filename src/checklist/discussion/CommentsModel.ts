@@ -4,8 +4,6 @@ import { sameGuid } from '../../app/ids';
 import type { ItemFields } from '../../data/projectUpdates';
 import type { CheckListItem, Comment } from '../../data/types';
 
-import { isLocked } from '../cardActions';
-
 import type { CommentDraft, CommentDrafts } from './commentDrafts';
 
 /** What the comment flow is handed by the checklist screen. */
@@ -122,11 +120,14 @@ export class CommentsModel {
     void this.host.drafts?.flush();
   }
 
-  /** On items that still take a comment in the card (no comment of that id saved, not locked). */
+  /**
+   * On items where no comment of that id is saved. A draft of an item locked since (a live result)
+   * opens too: it was begun while the item was open, and its input keeps "Cancel" and "Save".
+   */
   reopenDrafts(drafts: readonly CommentDraft[]): void {
     for (const draft of drafts) {
       const item = this.host.shownItem(draft.item);
-      if (!item || isLocked(item) || item.editingComment) continue;
+      if (!item || item.editingComment) continue;
       if (commentsOf(item).some((c) => sameGuid(c.id, draft.comment))) continue;
       item.newCommentId = draft.comment;
       item.editingComment = true;
