@@ -44,13 +44,16 @@ async function shellPaths(): Promise<number> {
 }
 
 describe('starting without network', () => {
-  it('reloads offline from the kept shell and opens the stored project; the shell keeps no API or token address', async () => {
+  it('reloads offline from the kept shell and opens the stored project; a link offline gets NONETWORK; the shell keeps no API or token address', async () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();
     await page.goto(link(T.small));
     await page.getByTestId('checklist-scene').waitFor({ timeout: 30000 });
     const ready = await page.evaluate(() =>
-      Promise.race([navigator.serviceWorker.ready.then(() => 'ready'), new Promise((r) => setTimeout(() => r('none'), 20000))]),
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => 'ready'),
+        new Promise((r) => setTimeout(() => r('none'), 20000)),
+      ]),
     );
     assert.equal(ready, 'ready', 'the shell worker did not start');
 
@@ -61,11 +64,17 @@ describe('starting without network', () => {
     // The first card: the list draws only the cards near the screen.
     await page.getByText('FND-01').first().waitFor();
     assert.equal(await shellPaths(), before, 'the offline start reached the center');
+    // An invitation link opened offline: the kept page answers it, and the app says why it cannot go on.
+    await page.goto(link(T.small));
+    await page.getByText("There's no Internet connection at the moment.").waitFor({ timeout: 30000 });
+    assert.equal(await shellPaths(), before, 'the offline link reached the center');
 
     const kept = await page.evaluate(async () => {
       const out: Record<string, string[]> = {};
       for (const name of await caches.keys()) {
-        out[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search);
+        out[name] = (await (await caches.open(name)).keys()).map(
+          (r) => new URL(r.url).pathname + new URL(r.url).search,
+        );
       }
       return out;
     });

@@ -23,13 +23,16 @@ function isNever(pathname) {
 function shellRoute(request) {
   if (request.method !== 'GET') return null;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return null;
-  // Addresses with a query (tokens, photo links) are never stored nor answered from the store.
-  if (url.search !== '' || isNever(url.pathname)) return null;
+  if (url.origin !== self.location.origin || isNever(url.pathname)) return null;
   if (request.mode === 'navigate') {
+    // An invitation link too: it goes to the network as it is, and offline the kept page (keyed
+    // by its path alone) answers it, so the app can say there is no connection. The page is
+    // never stored under the link's address.
     const last = url.pathname.split('/').pop() || '';
     return last.includes('.') && url.pathname !== INDEX ? null : 'page';
   }
+  // Other addresses with a query (photo links with tokens) are never stored nor answered from the store.
+  if (url.search !== '') return null;
   return SHELL_FILES.includes(url.pathname) ? 'file' : null;
 }
 

@@ -29,7 +29,10 @@ const BUILD = {
 /** The written worker, run with its events collected and an origin of its own. */
 function loadWorker(dir: string) {
   const handlers: Record<string, (e: unknown) => void> = {};
-  const self = { location: { origin: 'https://center.test' }, addEventListener: (t: string, h: (e: unknown) => void) => (handlers[t] = h) };
+  const self = {
+    location: { origin: 'https://center.test' },
+    addEventListener: (t: string, h: (e: unknown) => void) => (handlers[t] = h),
+  };
   const context = { self, URL, caches: undefined as unknown };
   runInNewContext(readFileSync(join(dir, 'sw.js'), 'utf8'), context);
   return { handlers, context };
@@ -50,11 +53,18 @@ describe('shell worker of a browser build', () => {
     ['the app page', 'GET', 'navigate', 'https://center.test/', 'page'],
     ['a page address of the app', 'GET', 'navigate', 'https://center.test/checklist', 'page'],
     ['a build file', 'GET', 'no-cors', 'https://center.test/_expo/static/js/web/index-1.js', 'file'],
-    ['the invitation link', 'GET', 'navigate', 'https://center.test/?token=abc', null],
+    ['the invitation link', 'GET', 'navigate', 'https://center.test/?token=abc', 'page'],
+    ['the invitation link to the page file', 'GET', 'navigate', 'https://center.test/index.html?token=abc', 'page'],
     ['a photo link with its token', 'GET', 'cors', 'https://center.test/platform/photo/1?token=abc', null],
     ['the server API', 'POST', 'cors', 'https://center.test/platform/kiv/kivmobile/VerifyToken', null],
     ['object storage', 'PUT', 'cors', 'https://center.test/s3/bucket/key', null],
-    ['a knowledge card page', 'GET', 'navigate', 'https://center.test/platform/kiv/RenderKnowledgeCardPage/1/android', null],
+    [
+      'a knowledge card page',
+      'GET',
+      'navigate',
+      'https://center.test/platform/kiv/RenderKnowledgeCardPage/1/android',
+      null,
+    ],
     ['the auditor page', 'GET', 'navigate', 'https://center.test/center/', null],
     ['a live channel', 'GET', 'cors', 'https://center.test/center/live/Organization/1', null],
     ['a test hook', 'GET', 'cors', 'https://center.test/__center/requests', null],
@@ -67,6 +77,36 @@ describe('shell worker of a browser build', () => {
     const { context } = loadWorker(dir);
     const shellRoute = runInNewContext('shellRoute', context) as (r: unknown) => string | null;
     expect(shellRoute({ method, mode, url })).toBe(route);
+  });
+
+  it('answers an invitation link without network with the kept page, and stores nothing under the link', async () => {
+    const dir = build(BUILD);
+    const { version } = writeShellWorker(dir);
+    const { handlers, context } = loadWorker(dir);
+    const asked: string[] = [];
+    Object.assign(context, {
+      fetch: async (r: { url: string }) => {
+        asked.push(`fetch ${r.url}`);
+        throw new TypeError('Failed to fetch');
+      },
+      setTimeout,
+      clearTimeout,
+      AbortController,
+      caches: {
+        match: async (key: string, options: { cacheName: string }) => {
+          asked.push(`match ${key} in ${options.cacheName}`);
+          return key === '/index.html' ? 'the kept page' : undefined;
+        },
+        open: async () => {
+          throw new Error('nothing is stored');
+        },
+      },
+    });
+    let answer: Promise<unknown> = Promise.resolve();
+    const request = { method: 'GET', mode: 'navigate', url: 'https://center.test/?token=abc' };
+    handlers.fetch({ request, respondWith: (p: Promise<unknown>) => (answer = p) });
+    expect(await answer).toBe('the kept page');
+    expect(asked).toEqual(['fetch https://center.test/?token=abc', `match /index.html in kiv-shell-${version}`]);
   });
 
   it('drops the shells of other builds when it takes over, and leaves other caches alone', async () => {
