@@ -6,6 +6,8 @@ import { MSG } from './constants';
 import { DELETE_FAILED, SAVE_FAILED } from './screenTexts';
 import { COMMENT, DOC, ID1, ID2, NOW, TOKEN, project, setup, started } from './testing/screenModel';
 
+const OTHER_TOKEN = 'TokenZZZZbbbbCCCCddddEEEEffffGGGGhhhh0002';
+
 describe('first showing', () => {
   it('keeps the display on, locks portrait, takes the back button and shows the normalised list', async () => {
     const { services, model, scenes } = await started();
@@ -61,6 +63,16 @@ describe('first showing', () => {
     services.alerts.press('Close');
     expect(model.data).toHaveLength(2);
     expect(model.changes).toBeNull();
+  });
+
+  it('opens another stored project picked later without the offer', async () => {
+    const { services, model } = await started({
+      stored: { data: [project(TOKEN), project(OTHER_TOKEN)], latest: OTHER_TOKEN },
+      token: OTHER_TOKEN,
+      toDelete: TOKEN,
+    });
+    expect(model.project?.token).toBe(OTHER_TOKEN);
+    expect(services.alerts.history).toEqual([]);
   });
 
   it('sets a missing modifiedOn to the current second and saves it', async () => {

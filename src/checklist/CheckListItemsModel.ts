@@ -182,7 +182,9 @@ export class CheckListItemsModel {
     // Not waited for: the live listener and the first save need not follow the drafts' read.
     void this.comments.restoreDrafts().catch((error: unknown) => log.warn('CheckListItems.commentDrafts', error));
 
-    if (context.params.toDelete) this.deletion.offerForNewLink(context.token ?? '');
+    // Only the project that must make way: `toDelete` stays set for the run, and a project picked
+    // later from the list has nothing to do with it.
+    if (context.params.toDelete === project.token) this.deletion.offerForNewLink(context.token ?? '');
 
     if (project.modifiedOn) {
       this.subscribeFirebase();
