@@ -215,7 +215,7 @@ async function main(): Promise<void> {
             : maintenance.saveItem(project, item, fields),
         saveItems: (list, fields) => maintenance.saveItems(project, list, fields),
         removeProject: async () => true,
-        deleteMediaFile: async () => {},
+        deleteMediaFiles: async () => {},
         mediaFilePath: (n) => path.join(docs, n),
         takeStoredUploads: () => maintenance.takeStoredUploads(project, data),
         refuseUnsavedComments: () => false,

@@ -166,8 +166,9 @@ describe('deleteProject', () => {
       expect(after.latest).toBe(latest);
       expect('latest' in after).toBe(latest !== undefined);
       expect(after).toMatchObject(flags);
-      // The media file of the deleted project is gone; the marker stays behind the alert.
-      expect(services.files.paths()).not.toContain(`${DOC}/${ID1}.kiv.jpg`);
+      // The projects here share their items' ids, so their reference photo: it goes with the last
+      // project that names it. The marker stays behind the alert.
+      expect(services.files.paths().includes(`${DOC}/${ID1}.kiv.jpg`)).toBe(left.length > 0);
       expect(model.changes).toEqual([{ Title: MSG.DELETEDATA, Type: 'DeleteAll' }]);
       expect(services.alerts.history).toEqual([
         { title: 'Delete Project', message: MSG.DELETESUCCESS, buttons: ['Close App'] },

@@ -217,6 +217,26 @@ describe('faults', () => {
     expect(new Set(h.files.downloads.map((d) => d.to)).size).toBe(2);
   });
 
+  it("gives an item whose id a stored project's item has a photo file of its own", async () => {
+    const other = { token: 'OtherTokenOtherTokenOtherToken0000000001', id: '99999999-9999-4999-8999-999999999999' };
+    const named = { CheckListItemId: ID1, MediaPath: `${ID1}.kiv.jpg` };
+    const h = makeSplash({
+      link: LINK,
+      stored: stored([{ ...other, number: 'PRJ-9', domain: HOST, data: [named], lob: {} }]),
+    });
+    accept(h);
+    h.http.on(
+      `${BASE}/RetrieveCheckListItems`,
+      FakeHttp.json(200, itemsAnswer([item(ID1, { PhotoInfoBookmark: 'pA' }), item(ID2, { PhotoInfoBookmark: 'pB' })])),
+    );
+    await h.splash.start();
+    const [first, second] = storedProjects(h).data[1].data;
+    expect(first.MediaPath).toMatch(/^[0-9a-f-]{36}\.kiv\.jpg$/);
+    expect(first.MediaPath.toLowerCase()).not.toBe(`${ID1}.kiv.jpg`);
+    expect(second.MediaPath).toBe(`${ID2}.kiv.jpg`);
+    expect(h.files.downloads.some((d) => d.to.endsWith(`/${ID1}.kiv.jpg`))).toBe(false);
+  });
+
   it('ends a load whose photo never answers with LOADPRJFAIL, and the next link loads', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {

@@ -13,6 +13,7 @@ import type { Network } from '../platform/network/types';
 import { isAllowedDomain, type CheckListData, type KivApi } from './api';
 import { describeProblem } from './apiResult';
 import { LOADER_MSG } from './messages';
+import { isAppMadeName, namedFiles, REFERENCE_SUFFIX } from './orphanFiles';
 import { addProject, SameProjectStoredError } from './projectUpdates';
 import type { ProjectStore } from './projectStore';
 import type { CheckListItem, Lob, ProjectRecord, ProjectsObject } from './types';
@@ -263,7 +264,9 @@ export class Loader {
    */
   private async downloadAll(domain: string, items: CheckListItem[]): Promise<void> {
     const limit = pLimit(PHOTO_DOWNLOADS_IN_FLIGHT);
-    const usedNames = new Set<string>();
+    // The stored projects' photo names are taken too: two projects may share item ids.
+    const stored = [...namedFiles(this.projects)].filter(isAppMadeName);
+    const usedNames = new Set(stored.map((n) => n.slice(0, -REFERENCE_SUFFIX.length)));
     // A slot frees once a photo has arrived; its write goes on meanwhile.
     const downloads = this.deps.files.deferredDownloads();
     try {
@@ -280,7 +283,7 @@ export class Loader {
     // Only a GUID may become part of a file name, and no two items share a file.
     const stem = isGuid(id) && !usedNames.has(id.toLowerCase()) ? id : newGuid();
     usedNames.add(stem.toLowerCase());
-    return `${stem}.kiv.jpg`;
+    return `${stem}${REFERENCE_SUFFIX}`;
   }
 
   async processItemIndividual(

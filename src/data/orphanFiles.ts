@@ -26,6 +26,15 @@ function addName(named: Set<string>, path: unknown): void {
   if (typeof path === 'string' && path !== '') named.add(fileName(path));
 }
 
+/** How the loader ends a reference photo's name, after the item id. */
+export const REFERENCE_SUFFIX = '.kiv.jpg';
+
+/** Whether a project other than the token's names the file: a deletion of that project keeps it. */
+export function namedElsewhere(projects: ProjectsObject, token: string): (path: string) => boolean {
+  const named = namedFiles({ ...projects, data: projects.data.filter((p) => p.token !== token) });
+  return (path) => named.has(fileName(path));
+}
+
 /** Every file name the projects' items name, in lower case. */
 export function namedFiles(projects: ProjectsObject): Set<string> {
   const named = new Set<string>();

@@ -3,6 +3,7 @@ import { userId } from '../checklist/constants';
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import { DRAFTS_KEY, parseDrafts } from '../checklist/discussion/commentDrafts';
 import { createFakeServices } from '../platform/fakes';
+import type { FakeStore } from '../platform/store/fake';
 
 import { commentsChanged } from './upload/commentChanges';
 import { GALLERY_FAILED, GALLERY_SAVED } from './galleryCopy';
@@ -250,14 +251,16 @@ describe('saving an item another tab changed meanwhile', () => {
 describe('deleting a project', () => {
   it('deletes the media files first, then the record; a file that cannot go is reported and stays', async () => {
     const { m, services, errors, storedNow } = await setup();
-    services.files.put(`${DOC}/b.jpg`, 'jpeg');
+    for (const name of ['b.jpg', 'c.jpg']) services.files.put(`${DOC}/${name}`, 'jpeg');
     services.files.failNext('delete');
     const steps: string[] = [];
-    const ok = await m.deleteProject(TOKEN, [`${ID1}.kiv.jpg`, 'b.jpg', 'gone.jpg'], () => steps.push('media'));
+    const media = [`${ID1}.kiv.jpg`, 'b.jpg', 'c.jpg', 'gone.jpg'];
+    const ok = await m.deleteProject(TOKEN, media, () => steps.push('media'));
     expect(ok).toBe(true);
     expect(steps).toEqual(['media']);
     expect(errors).toEqual(['CheckListItems.deleteMediaFile']);
-    expect(services.files.paths()).toEqual([`${DOC}/${ID1}.kiv.jpg`]);
+    // The reference photo stays: the other project's item of the same id names it.
+    expect(services.files.paths()).toEqual([`${DOC}/${ID1}.kiv.jpg`, `${DOC}/b.jpg`]);
     expect(storedNow()).toMatchObject({ data: [{ token: OTHER }], latest: OTHER });
   });
 
@@ -272,6 +275,18 @@ describe('deleting a project', () => {
     expect(m.projects.data.map((p) => p.token)).toEqual([OTHER, TOKEN]);
     expect(storedNow().data.map((p) => p.token)).toEqual([OTHER, TOKEN]);
   });
+  it.each<[string, (store: FakeStore) => void, string[]]>([
+    ['another project names the reference photo', () => undefined, [`${ID1}.kiv.jpg`]],
+    ['no project is stored any more', (store) => store.seed('Projects', JSON.stringify({ data: [] })), []],
+    ['the entry cannot be read', (store) => store.failNextRead(), [`${ID1}.kiv.jpg`, 'own.jpg']],
+  ])("a project's media, when %s", async (_case, arrange, left) => {
+    const { m, services } = await setup();
+    services.files.put(`${DOC}/own.jpg`, 'jpeg');
+    arrange(services.store);
+    await m.deleteProjectMedia(TOKEN, [`${ID1}.kiv.jpg`, 'own.jpg']);
+    expect(services.files.paths().map((p) => p.slice(DOC.length + 1))).toEqual(left);
+  });
+
   it("forgets the project's unsaved card comments with it, and only its own", async () => {
     const { m, services, errors } = await setup();
     const draft = (project: string, item: string) => ({ project, item, comment: 'c9', text: `typed in ${item}` });

@@ -6,6 +6,7 @@ import { forgetProjectDrafts } from '../checklist/discussion/commentDrafts';
 import { readCommentList } from '../checklist/discussion/mergeComments';
 import type { ProjectStore, ProjectsUpdater } from '../data/projectStore';
 import { PROJECT_GONE } from '../data/messages';
+import { namedElsewhere } from '../data/orphanFiles';
 import { changeProject, ProjectGoneError, removeProject, saveItem, type ItemFields } from '../data/projectUpdates';
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import type { Services } from '../platform/services';
@@ -279,13 +280,25 @@ export class ProjectMaintenance {
   }
 
   /**
+   * A project's media files, less any that another stored project names (two projects may share
+   * item ids, and so reference photo names). Never fails; when the entry cannot be read nothing
+   * is deleted, and a file no project names is cleared at a later start.
+   */
+  async deleteProjectMedia(token: string, names: readonly string[]): Promise<void> {
+    const read = await this.readStored();
+    if (read.kind === 'unreadable' || read.kind === 'malformed') return;
+    const keep = read.kind === 'ok' ? namedElsewhere(read.projects, token) : () => false;
+    await this.deleteMediaFiles(names.filter((name) => !keep(name)));
+  }
+
+  /**
    * Deletes the media files (after `onDeletingMedia`, when there are any), then the project's record.
    * False, with the alert, when the record could not be removed: it stays in memory and in the store.
    */
   async deleteProject(token: string, media: readonly string[], onDeletingMedia: () => void): Promise<boolean> {
     if (media.length > 0) {
       onDeletingMedia();
-      await this.deleteMediaFiles(media);
+      await this.deleteProjectMedia(token, media);
     }
     if (await this.removeProject(token)) return true;
     this.deps.services.alerts.alert('Error', DELETE_FAILED);

@@ -316,7 +316,7 @@ export class UploadModel {
     this.deleteMediaFiles = (this.host.displayList() ?? []).flatMap((i) => (i.MediaPath ? [i.MediaPath] : []));
     if (this.deleteMediaFiles.length > 0) {
       this.host.setChanges([{ Title: TEXT.UPLOADDELETEDATA, Type: 'DeleteAll' }]);
-      await Promise.all(this.deleteMediaFiles.map((name) => this.host.deleteMediaFile(name)));
+      await this.host.deleteMediaFiles(this.deleteMediaFiles);
     }
     this.deleteMediaFiles = [];
     const projectId = String(this.host.project()?.id ?? '');

@@ -93,7 +93,8 @@ export function createChecklistUpload(
         screen.project ? screen.maintenance.saveItems(screen.project, items, fields) : Promise.resolve(false),
       removeProject: () =>
         screen.project ? screen.maintenance.removeProject(screen.project.token) : Promise.resolve(false),
-      deleteMediaFile: (name) => screen.maintenance.deleteMediaFile(name),
+      deleteMediaFiles: (names) =>
+        screen.project ? screen.maintenance.deleteProjectMedia(screen.project.token, names) : Promise.resolve(),
       mediaFilePath: (name) => screen.maintenance.mediaPath(name),
       takeStoredUploads: () =>
         screen.project ? screen.maintenance.takeStoredUploads(screen.project, screen.data) : Promise.resolve(false),

@@ -70,7 +70,7 @@ export function setup(items: Partial<CheckListItem>[]) {
       return true;
     },
     removeProject: async () => ((state.removed = !state.removeFails), !state.removeFails),
-    deleteMediaFile: async (name) => void state.deleted.push(name),
+    deleteMediaFiles: async (names) => void state.deleted.push(...names),
     mediaFilePath: (name) => `/docs/${name}`,
     takeStoredUploads: async () => !state.gone,
     refuseUnsavedComments: () => state.unsaved,

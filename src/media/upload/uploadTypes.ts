@@ -26,8 +26,8 @@ export interface UploadHost {
   saveItems(items: CheckListItem[], fields: ItemFields): Promise<boolean>;
   /** Final: removes the project's record from the store; false when it could not be written. */
   removeProject(): Promise<boolean>;
-  /** Never fails. */
-  deleteMediaFile(name: string): Promise<void>;
+  /** Final: deletes the project's media files, but none another stored project names; never fails. */
+  deleteMediaFiles(names: string[]): Promise<void>;
   mediaFilePath(name: string): string;
   /** Takes into memory what another window's upload of the project stored (files in storage, records sent); false when the project is no longer stored. */
   takeStoredUploads(): Promise<boolean>;
