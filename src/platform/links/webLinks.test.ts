@@ -53,6 +53,23 @@ describe('browser links', () => {
     expect(win.history.replaceState).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a token in the fragment',
+      'https://center.example/kiv/#token=tok-1234567890-abcdefghij',
+      'https://center.example/kiv/',
+    ],
+    ['another fragment', 'https://center.example/kiv/#section', 'https://center.example/kiv/#section'],
+  ])('has no launching link with %s, and clears only a token from the address', async (_case, href, left) => {
+    const { win, address, navigate } = fakeWindow(href);
+    const links = createWebLinks(win);
+    expect(await links.getInitialURL()).toBeNull();
+    expect(address()).toBe(left);
+    links.addListener(() => undefined);
+    navigate('/kiv/#token=later', 'hashchange');
+    expect(address()).toBe('https://center.example/kiv/');
+  });
+
   it('passes on later addresses with a query, clears them, and stops after removal', () => {
     const { win, navigate, address, count } = fakeWindow('https://center.example/');
     const links = createWebLinks(win);

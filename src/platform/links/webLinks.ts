@@ -25,17 +25,25 @@ export function createWebLinks(win: LinkWindow): WebLinks {
   const listeners = new Set<(event: LinkEvent) => void>();
 
   const carriesQuery = (href: string) => href.includes('?');
+  // A link whose "?" a mail program turned into "#" is no link, but its token must not stay in sight either.
+  const tokenInFragment = (href: string) => {
+    const at = href.indexOf('#');
+    return at >= 0 && /token=/i.test(href.slice(at + 1));
+  };
   const clearAddress = () => win.history.replaceState(win.history.state, '', win.location.pathname);
 
   const launching = carriesQuery(win.location.href) ? win.location.href : null;
-  if (launching) clearAddress();
+  if (launching || tokenInFragment(win.location.href)) clearAddress();
 
   const emit = (url: string) => {
     for (const l of [...listeners]) l({ url });
   };
   const onAddressChange = () => {
     const href = win.location.href;
-    if (!carriesQuery(href)) return;
+    if (!carriesQuery(href)) {
+      if (tokenInFragment(href)) clearAddress();
+      return;
+    }
     clearAddress();
     emit(href);
   };
