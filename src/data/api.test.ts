@@ -37,6 +37,22 @@ describe('server calls answer with a result', () => {
     expect(http.requests).toHaveLength(0);
   });
 
+  it.each<[string, boolean]>([
+    [' padded ', false],
+    ['padded ', false],
+    ['тест', false],
+    ['tab\there', false],
+    ['', false],
+    ['inner blank', true],
+    ['a', true],
+    ['Ab+/9=~', true],
+  ])('verifyToken sends the token %j as it is: %s (else refused, asking nothing)', async (token, sent) => {
+    const { api: a, http } = api(FakeHttp.json(200, { projectId: PROJECT_ID }), '/VerifyToken');
+    const result = await a.verifyToken(HOST, token);
+    expect(http.requests).toHaveLength(sent ? 1 : 0);
+    if (!sent) expect(result).toEqual({ kind: 'refused' });
+  });
+
   it('verifyToken passes the allow-list on, for redirects', async () => {
     const { api: a, http } = api(FakeHttp.json(200, { projectId: PROJECT_ID }), '/VerifyToken');
     await a.verifyToken(HOST, TOKEN);
@@ -58,7 +74,12 @@ describe('server calls answer with a result', () => {
   });
 
   it('retrieveCheckListItems leaves out items that are no records and strips the fields the app owns', async () => {
-    const body = itemsAnswer([null, item('a', { MediaPath: '/etc/passwd', ori: {}, Uploaded: true }), 'x', { Reference: 'no id' }]);
+    const body = itemsAnswer([
+      null,
+      item('a', { MediaPath: '/etc/passwd', ori: {}, Uploaded: true }),
+      'x',
+      { Reference: 'no id' },
+    ]);
     const { api: a } = api(FakeHttp.json(200, body), '/RetrieveCheckListItems');
     const result = await a.retrieveCheckListItems(HOST, TOKEN);
     expect(result).toMatchObject({ kind: 'ok', data: { dropped: 3 } });
@@ -69,7 +90,11 @@ describe('server calls answer with a result', () => {
   it.each<[string, HttpResponse | 'network', unknown]>([
     ['a version', FakeHttp.json(200, { appVersion: '2.4.3.135' }), { kind: 'ok', data: '2.4.3.135' }],
     ['no version', FakeHttp.json(200, {}), { kind: 'ok', data: null }],
-    ['a version that is no text', FakeHttp.json(200, { appVersion: 2 }), { kind: 'badAnswer', what: 'the latest version is not a text' }],
+    [
+      'a version that is no text',
+      FakeHttp.json(200, { appVersion: 2 }),
+      { kind: 'badAnswer', what: 'the latest version is not a text' },
+    ],
     ['status 403', { status: 403, text: '' }, { kind: 'refused' }],
     ['no answer', 'network', { kind: 'noAnswer' }],
   ])('latestVersion: %s', async (_name, answer, expected) => {

@@ -129,6 +129,9 @@ export class KivApi {
   ): Promise<ApiResult<string>> {
     const url = this.url(domain, '/kivmobile/VerifyToken');
     if (!url) return { kind: 'domainNotAllowed' };
+    // A header carries only printable ASCII and no blanks at its ends: any other token would be
+    // checked as another text than the one the photo addresses carry, or not be sent at all.
+    if (!/^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(token)) return { kind: 'refused' };
     const answer = await this.post(url, { token }, from === 'loader' ? '{}' : undefined);
     if (answer.kind !== 'answer') return answer;
     if (answer.status === 403 && from === 'loader') return { kind: 'refused' };
