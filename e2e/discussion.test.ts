@@ -302,6 +302,34 @@ describe('knowledge cards and viewers', () => {
     await ctx.close();
   });
 
+  it('the list is back where it was after the image viewer and after the discussion', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const list = page.getByTestId('checklist');
+    const target = await scrollTo(page, '7 ENV-03');
+    const place = async () => (await target.boundingBox())?.y ?? Number.NaN;
+    const where = await place();
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    assert.ok(scrolled > 300, `the list is scrolled (${scrolled})`);
+    for (const [open, close] of [
+      [() => target.getByTestId('media-box').click(), () => page.getByTestId('chevron-left').click()],
+      [
+        () => target.getByRole('button', { name: 'Comment' }).click(),
+        () => page.getByTestId('navigate-before').click(),
+      ],
+    ] as const) {
+      await open();
+      await page.getByTestId('checklist').waitFor({ state: 'detached' });
+      await close();
+      await target.waitFor();
+      // The list may settle over a few frames as its cards are measured again.
+      await page.waitForTimeout(500);
+      const now = await place();
+      assert.ok(Math.abs(now - where) < 100, `the card moved from ${where} to ${now}`);
+    }
+    await ctx.close();
+  });
+
   it('the media box of an item with a reference photo opens the image viewer; back returns to the list', async () => {
     const ctx = await newContext(browser);
     const { page } = await openSmall(ctx);

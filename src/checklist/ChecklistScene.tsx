@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { lazy, Suspense, useCallback, useContext, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { CategoryFilterPanel } from './views/CategoryFilterPanel';
 import { HeaderBar } from './views/HeaderBar';
 import { ListRow } from './views/ItemCard';
 import { Label } from './views/Label';
+import { useListReturn } from './views/listReturn';
 import { PickerPopup } from './views/PickerPopup';
 import { AlertPopup, MediaPopup, ProjectPopup } from './views/ScreenPopups';
 import { UploadChoicePanel, UploadErrorPanel, UploadSuccessPanel } from './views/UploadPanels';
@@ -54,8 +55,9 @@ function backgroundOf(overlay: Overlay | null): string {
 type P = { model: CheckListItemsModel };
 
 /** The cards, or the progress list of a running upload or deletion, with the category bar above. */
-const ItemList = observer(function ItemList({ model }: P) {
+const ItemList = observer(function ItemList({ model, offset }: P & { offset: MutableRefObject<number> }) {
   const placeholder = useRuntime().config.DEFAULTPHOTOBASE64;
+  const back = useListReturn<ProgressEntry>(offset);
   const renderItem: ListRenderItem<ProgressEntry> = useCallback(
     ({ item }) => <ListRow entry={item} model={model} placeholder={placeholder} />,
     [model, placeholder],
@@ -64,6 +66,10 @@ const ItemList = observer(function ItemList({ model }: P) {
     <View style={styles.fill}>
       <CategoryBar model={model} />
       <FlatList
+        ref={back.ref}
+        onScroll={back.onScroll}
+        onLayout={back.onLayout}
+        onContentSizeChange={back.onContentSizeChange}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={model.listData}
@@ -81,7 +87,7 @@ const ItemList = observer(function ItemList({ model }: P) {
 });
 
 /** Everything under the header: the list, or what the overlay puts in its place or over it. */
-const Body = observer(function Body({ model }: P) {
+const Body = observer(function Body({ model, offset }: P & { offset: MutableRefObject<number> }) {
   const overlay = model.overlay;
   if (isUploadPanel(overlay)) {
     if (overlay?.kind === 'uploadChoice') return <UploadChoicePanel model={model} />;
@@ -98,7 +104,7 @@ const Body = observer(function Body({ model }: P) {
       {model.data?.length === 0 && <Label style={styles.message}>{EMPTY_TEXT}</Label>}
       {model.uploading && <UploadBytesLine upload={model.upload} />}
       {/* Kept drawn under the category panel, so that its scroll position survives the panel. */}
-      {model.data !== null && <ItemList model={model} />}
+      {model.data !== null && <ItemList model={model} offset={offset} />}
       {overlay?.kind === 'categoryPanel' && <CategoryFilterPanel model={model} />}
     </View>
   );
@@ -114,7 +120,8 @@ const Viewer = observer(function Viewer({ model }: P) {
   const overlay = model.overlay;
   if (overlay?.kind !== 'photoViewer' && overlay?.kind !== 'videoViewer') return null;
   const path = model.maintenance.mediaPath(overlay.item.MediaPath ?? '');
-  if (overlay.kind === 'videoViewer') return <VideoPlayer videoURI={path} onBack={() => model.closeViewer()} files={files} />;
+  if (overlay.kind === 'videoViewer')
+    return <VideoPlayer videoURI={path} onBack={() => model.closeViewer()} files={files} />;
   return (
     <Suspense fallback={null}>
       <ImageViewer photoURI={path} onBack={() => model.closeViewer()} windowSize={model.windowSize} files={files} />
@@ -144,6 +151,8 @@ export const ChecklistScene = observer(function ChecklistScene() {
     model.setWindowSize(kit.context.windowSize);
   }, [kit, model]);
 
+  // How far the list is scrolled, kept while a page or a viewer takes its place.
+  const listOffset = useRef(0);
   const overlay = model.overlay;
   const ios = rt.services.device.os === 'ios';
   const top = ios ? Math.max(insets?.top ?? 0, 20) : 0;
@@ -159,7 +168,7 @@ export const ChecklistScene = observer(function ChecklistScene() {
       {!isViewer(overlay) && (
         <>
           <HeaderBar model={model} />
-          <Body model={model} />
+          <Body model={model} offset={listOffset} />
         </>
       )}
       {overlay?.kind === 'picker' && <PickerPopup model={model} />}
