@@ -15,14 +15,15 @@ import {
   CHANNEL_PATH,
   clean,
   FIRESTORE_PATH,
-  ID,
   openAuditor,
   openFromList,
   openSmall,
   scrollTo,
   setResult,
+  storedItem,
+  untilStored,
 } from './livePage';
-import { readStoredProjects, readStoredText } from './storedEntry';
+import { readStoredText } from './storedEntry';
 
 let browser: Browser;
 before(async () => {
@@ -150,14 +151,9 @@ describe('the discussion', () => {
     await addAuditorComment(auditor, '6 ENV-02', 'Auditor only comment');
     await page.bringToFront();
     // The center's comment is in the item once the stored entry has it.
-    let arrived = false;
-    for (let i = 0; i < 50 && !arrived; i++) {
-      const item = (await readStoredProjects(page)).data[0].data.find(
-        (x: { CheckListItemId: string }) => x.CheckListItemId === ID['6 ENV-02'],
-      );
-      arrived = String(item?.Description ?? '').includes('Auditor only comment');
-      if (!arrived) await page.waitForTimeout(100);
-    }
+    const arrived = await untilStored(page, '6 ENV-02', (item) =>
+      String(item?.Description ?? '').includes('Auditor only comment'),
+    );
     assert.ok(arrived, "the center's comment reached the item");
     assert.equal(await input.inputValue(), 'Typed before live arrives');
     await input.press('End');
@@ -187,11 +183,8 @@ describe('the discussion', () => {
     await setResult(auditor, '9 SRV-02', 'PASS');
     await page.bringToFront();
     await target.getByTestId('lock').waitFor({ timeout: 5000 });
-    const stored = async () =>
-      (await readStoredProjects(page)).data[0].data.find(
-        (x: { CheckListItemId: string }) => x.CheckListItemId === ID['9 SRV-02'],
-      );
-    for (let i = 0; i < 50 && String((await stored())?.ResultCode) !== '1'; i++) await page.waitForTimeout(100);
+    const stored = () => storedItem(page, '9 SRV-02');
+    await untilStored(page, '9 SRV-02', (item) => String(item?.ResultCode) === '1');
     assert.equal(String((await stored())?.ResultCode), '1', 'the live result is stored');
     assert.ok(
       !String((await stored())?.Description ?? '').includes('Typed then locked'),

@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { CENTER, link, scrollUntilDrawn } from './harness';
+import { readStoredProjects } from './storedEntry';
 
 export const ID = Object.fromEntries(
   SMALL_PROJECT.data.map((i) => [
@@ -74,4 +75,21 @@ export async function addAuditorComment(auditor: Page, title: string, text: stri
   await row.getByLabel(`Comment on ${title}`).fill(text);
   await row.getByRole('button', { name: 'Add comment' }).click();
   await row.getByText(text).waitFor();
+}
+
+type StoredItem = { CheckListItemId: string; [field: string]: unknown };
+
+/** The small project's item of that title as the store holds it. */
+export async function storedItem(page: Page, title: string): Promise<StoredItem | undefined> {
+  const items = (await readStoredProjects(page)).data[0]?.data as StoredItem[] | undefined;
+  return items?.find((x) => x.CheckListItemId === ID[title]);
+}
+
+/** Waits up to 5 s for the stored item to pass `test`; whether it did. */
+export async function untilStored(page: Page, title: string, test: (item: StoredItem | undefined) => boolean) {
+  for (let i = 0; i < 50; i++) {
+    if (test(await storedItem(page, title))) return true;
+    await page.waitForTimeout(100);
+  }
+  return false;
 }

@@ -1,5 +1,6 @@
 import { COLORS } from '../app/colors';
-import type { CheckListItem, Lob } from '../data/types';
+import { sameGuid } from '../app/ids';
+import type { CheckListItem, Comment, Lob } from '../data/types';
 import { resultWholeNumber } from './resultCode';
 
 function text(value: unknown): string {
@@ -135,13 +136,21 @@ export function latestCommentText(item: CheckListItem): string | undefined {
 }
 
 /**
- * The text of the comment being typed into the card's input: the one of the item's `newCommentId`,
- * wherever it sorts in the list (a comment arriving from the center meanwhile sorts after it).
+ * The comment of the item's `newCommentId`, the one the card's input types into, wherever it sorts
+ * in the list (a comment arriving from the center meanwhile sorts after it).
  */
+export function commentOfNewId(item: CheckListItem): Comment | undefined {
+  const id = item.newCommentId;
+  if (typeof id !== 'string' || !Array.isArray(item.Description)) return undefined;
+  return (item.Description as unknown[]).find(
+    (c): c is Comment =>
+      c !== null && typeof c === 'object' && typeof (c as Comment).id === 'string' && sameGuid((c as Comment).id, id),
+  );
+}
+
+/** The text of the comment being typed into the card's input. */
 export function typedCommentText(item: CheckListItem): string {
-  const list = Array.isArray(item.Description) ? item.Description : [];
-  const typed: unknown = list.find((c) => c !== null && typeof c === 'object' && c.id === item.newCommentId);
-  const text = typed ? (typed as { text?: unknown }).text : undefined;
+  const text: unknown = commentOfNewId(item)?.text;
   return typeof text === 'string' ? text : '';
 }
 

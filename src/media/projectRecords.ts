@@ -1,4 +1,5 @@
 import { sameGuid } from '../app/ids';
+import { commentOfNewId } from '../checklist/cardTexts';
 import { userId } from '../checklist/constants';
 import { mergeLiveComments } from '../checklist/discussion/mergeComments';
 import type { ItemFields } from '../data/projectUpdates';
@@ -6,11 +7,9 @@ import type { CheckListItem, Comment, ProjectsObject } from '../data/types';
 
 import { commentsForm } from './upload/commentChanges';
 
-/** The comment being typed in the item's card input: only its "Save" stores it. */
+/** The comment being typed in the item's open card input: only its "Save" stores it. */
 export function typedComment(item: CheckListItem): Comment | undefined {
-  const id = item.newCommentId;
-  if (!item.editingComment || typeof id !== 'string' || !Array.isArray(item.Description)) return undefined;
-  return (item.Description as Comment[]).find((c) => sameGuid(c.id, id));
+  return item.editingComment ? commentOfNewId(item) : undefined;
 }
 
 /**

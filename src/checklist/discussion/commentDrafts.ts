@@ -33,15 +33,23 @@ export function parseDrafts(text: string | null): CommentDraft[] {
 const sameItem = (a: CommentDraft, project: string, item: string) =>
   a.project === project && a.item.toLowerCase() === item.toLowerCase();
 
-/** Drops every draft of a deleted project, from the latest stored list (the project is gone, so are they). */
-export function forgetProjectDrafts(store: KeyValueStore, project: string): Promise<void> {
+/**
+ * The latest stored list, less the drafts `keep` refuses, plus `add`: under the drafts' lock, since
+ * another tab may keep drafts too. Nothing is written when nothing changes.
+ */
+function rewriteDrafts(store: KeyValueStore, keep: (d: CommentDraft) => boolean, add: CommentDraft | null) {
   return store.withLock(DRAFTS_KEY, async () => {
     const all = parseDrafts(await store.getItem(DRAFTS_KEY));
-    const others = all.filter((d) => d.project !== project);
-    if (others.length === all.length) return;
-    if (others.length === 0) return store.removeItem(DRAFTS_KEY);
-    await store.setItem(DRAFTS_KEY, JSON.stringify(others));
+    const kept = all.filter(keep);
+    if (!add && kept.length === all.length) return;
+    if (!add && kept.length === 0) return store.removeItem(DRAFTS_KEY);
+    await store.setItem(DRAFTS_KEY, JSON.stringify(add ? [...kept, add] : kept));
   });
+}
+
+/** Drops every draft of a deleted project (the project is gone, so are they). */
+export function forgetProjectDrafts(store: KeyValueStore, project: string): Promise<void> {
+  return rewriteDrafts(store, (d) => d.project !== project, null);
 }
 
 /** The drafts of one project: written when typing pauses, dropped once saved or cancelled. */
@@ -93,19 +101,10 @@ export class CommentDrafts {
     return this.chain;
   }
 
-  /** One write after another, each from the latest stored list (another tab may keep drafts too). */
+  /** One write after another: the item's draft replaced by `draft`, or dropped. */
   private change(project: string, item: string, draft: CommentDraft | null): Promise<unknown> {
     this.chain = this.chain
-      .then(() =>
-        this.store.withLock(DRAFTS_KEY, async () => {
-          const all = parseDrafts(await this.store.getItem(DRAFTS_KEY));
-          const others = all.filter((d) => !sameItem(d, project, item));
-          // Nothing stored for the item: nothing to write.
-          if (!draft && others.length === all.length) return;
-          if (!draft && others.length === 0) return this.store.removeItem(DRAFTS_KEY);
-          await this.store.setItem(DRAFTS_KEY, JSON.stringify(draft ? [...others, draft] : others));
-        }),
-      )
+      .then(() => rewriteDrafts(this.store, (d) => !sameItem(d, project, item), draft))
       .catch(this.onError);
     return this.chain;
   }
