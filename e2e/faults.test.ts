@@ -8,9 +8,10 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { SAMPLE_TOKENS } from '../center/fixtures';
+import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
-import { CENTER, launch, link, newContext, watchConsole } from './harness';
+import { CENTER, launch, link, newContext, newMediaContext, watchConsole } from './harness';
+import { attach, PNG } from './libraryMedia';
 import {
   documentFiles,
   editStoredProjects,
@@ -20,6 +21,7 @@ import {
   setAsideKeys,
   storeText,
 } from './storedEntry';
+import { button, chooseUpload, storedObjects } from './uploadCenter';
 
 const T = SAMPLE_TOKENS;
 const LOADPRJFAIL = 'Sorry, Failed to load project. Please try again later.';
@@ -121,6 +123,42 @@ describe('faults', () => {
       }
     });
   }
+
+  it('sends another host nothing of a media file when storage redirects its PUT there, and uploads it later', async () => {
+    const other = await otherHost();
+    try {
+      const ctx = await newMediaContext(browser);
+      const page = await ctx.newPage();
+      await page.goto(link(T.small));
+      await openChecklist(page);
+      const id = SMALL_PROJECT.data.find((i) => i.CheckRequirementIdDisplay === 'GEN-01')?.CheckListItemId ?? '';
+      await attach(page, id, 'photo', { name: 'site.png', mimeType: 'image/png', buffer: PNG });
+      const before = (await storedObjects()).length;
+      // A 307 keeps the method and the body: followed, it would hand the photo to that host.
+      await page.route('**/s3/**', (route) =>
+        route.request().method() === 'PUT'
+          ? route.fulfill({ status: 307, headers: { Location: `${other.url}/stolen` } })
+          : route.fallback(),
+      );
+      await chooseUpload(page, 'Partial');
+      const alert = page.getByTestId('alert');
+      await button(alert, 'OK').waitFor({ timeout: 30000 });
+      await button(alert, 'OK').click();
+      await page.getByTestId('upload-error').getByText('Failed to upload media file.', { exact: false }).waitFor();
+      assert.deepEqual(other.reached, []);
+      assert.equal((await storedObjects()).length, before);
+      await button(page.getByTestId('upload-error'), 'OK').click();
+
+      await page.unroute('**/s3/**');
+      await chooseUpload(page, 'Partial');
+      await page.getByTestId('upload-success').waitFor({ timeout: 30000 });
+      assert.equal((await storedObjects()).length, before + 1);
+      assert.deepEqual(other.reached, []);
+      await ctx.close();
+    } finally {
+      await other.close();
+    }
+  });
 
   it('loads no picture from another host, as a library probing the network would, and still shows its own', async () => {
     const other = await otherHost();

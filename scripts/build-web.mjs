@@ -21,6 +21,7 @@ function newest(path) {
 const require = createRequire(import.meta.url);
 const { settingsHash } = require('./settingsHash.cjs');
 const { writeShellWorker } = require('./web/shellWorker.cjs');
+const { writePagePolicy } = require('./web/pagePolicy.cjs');
 export { settingsHash };
 
 /** The folder of the browser build: WEB_DIST (relative to the repository), or dist/. */
@@ -51,6 +52,8 @@ export function buildWeb({ force = false } = {}) {
     console.error('The browser build failed.');
     process.exit(r.status ?? 1);
   }
+  // Before the shell worker: its version covers the page as written.
+  writePagePolicy(out, env);
   writeShellWorker(out);
   writeFileSync(stamp, hash);
 }

@@ -7,8 +7,13 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { writePagePolicy } = require('../../scripts/web/pagePolicy.cjs') as {
+  writePagePolicy(dir: string, env: Record<string, string>): string;
+};
+
 export const ROOT = join(__dirname, '..', '..');
-const APP_SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts', 'package-lock.json', 'config'];
+const APP_SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts', 'public', 'package-lock.json', 'config'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -70,7 +75,10 @@ export function appBuild(port: number): string {
     .digest('hex')
     .slice(0, 16);
   // Every setting is given, so none from the calling environment leaks in.
-  return cached(`app-${key}`, (dir) => exportWeb(ROOT, join(dir, 'dist'), settings));
+  return cached(`app-${key}`, (dir) => {
+    exportWeb(ROOT, join(dir, 'dist'), settings);
+    writePagePolicy(join(dir, 'dist'), settings);
+  });
 }
 
 /** A page of react-native-web drawing one text: what any such app loads and runs at least. */
