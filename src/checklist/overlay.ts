@@ -6,7 +6,7 @@ import type { Choice } from './pickers';
 export type MediaKind = 'photo' | 'video';
 
 export interface AlertEntry {
-  key: 'fileNotExist' | 'tokenError';
+  key: 'fileNotExist' | 'storageFull' | 'tokenError';
   display: string;
 }
 

@@ -5,7 +5,7 @@ import { createFakeServices } from '../../platform/fakes';
 import { FAKE_POSITION } from '../../platform/position/fake';
 
 import { AttachFlow } from './AttachFlow';
-import { HINT_TEXT } from './attachTexts';
+import { HINT_TEXT, STORAGE_FULL } from './attachTexts';
 import type { CaptureKind } from './mediaKinds';
 
 const TOKEN = 'P7dTnvxwIB5Chxw8zhuGIahKOO9JQX7VXezEE6al';
@@ -242,6 +242,34 @@ describe('the library', () => {
     expect(t.errors).toEqual(['CheckListItems.launchImageLibrary.copyFile']);
     expect(t.log).toEqual(['source photo', 'closeSource', 'closeSource', 'alertList']);
     expect(t.lists).toEqual([[{ key: 'fileNotExist', display: MSG.FILENOTEXIST }]]);
+  });
+});
+
+describe('a chosen file that cannot be kept', () => {
+  const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  const FULL = { key: 'storageFull', display: STORAGE_FULL };
+  const GONE = { key: 'fileNotExist', display: MSG.FILENOTEXIST };
+  it.each([
+    ['the picker cannot keep it: storage full', 'pick', quota, 'CheckListItems.launchImageLibrary', FULL],
+    ['the picker cannot keep it: another failure', 'pick', new Error('NotReadableError'), 'CheckListItems.launchImageLibrary', GONE],
+    ['its copy finds no room on a phone', 'copy', new Error('Error: ENOSPC: no space left on device'), 'CheckListItems.launchImageLibrary.copyFile', FULL],
+    ['its copy fails otherwise', 'copy', new Error('unreadable'), 'CheckListItems.launchImageLibrary.copyFile', GONE],
+  ] as const)('%s: told why, nothing attached', async (_n, step, error, reported, entry) => {
+    const t = setup({ flags: noHints });
+    const it1 = item({ MediaPath: 'earlier.mp4' });
+    t.flow.attachVideo(it1);
+    t.services.alerts.press('Yes');
+    await settle();
+    if (step === 'pick') t.services.libraryPicker.failNext(error);
+    else {
+      t.services.libraryPicker.choose('/lib/clip.mp4', 'video/mp4');
+      t.services.files.failNextCopy(error);
+    }
+    await t.flow.launchImageLibrary();
+    expect(it1.MediaPath).toBe('earlier.mp4');
+    expect(t.errors).toEqual([reported]);
+    expect(t.lists).toEqual([[entry]]);
+    expect(t.log.filter((l) => l.startsWith('save'))).toEqual([]);
   });
 });
 

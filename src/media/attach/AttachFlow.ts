@@ -12,8 +12,10 @@ import {
   HINT_FLAG,
   HINT_TEXT,
   HINT_TITLE,
+  isStorageFull,
   permissionTitle,
   POSITION_TIMEOUT_MS,
+  STORAGE_FULL,
   type HintFlag,
 } from './attachTexts';
 import {
@@ -25,6 +27,13 @@ import {
   type CaptureKind,
   type CaptureOptions,
 } from './mediaKinds';
+
+/** Why a chosen file was not attached; told, or the pick would seem to have done nothing. */
+function unattachedFile(error: unknown): AlertEntry {
+  return isStorageFull(error)
+    ? { key: 'storageFull', display: STORAGE_FULL }
+    : { key: 'fileNotExist', display: MSG.FILENOTEXIST };
+}
 
 /** What attaching a file, and then its position, change of the item. */
 export const MEDIA_FIELDS: ItemFields = ['MediaPath'];
@@ -192,14 +201,16 @@ export class AttachFlow {
         }
       } catch (error) {
         this.deps.handleError('CheckListItems.launchImageLibrary.copyFile', error);
-        // The contractor is told too, or the pick would seem to have done nothing.
-        host.showAlertList([{ key: 'fileNotExist', display: MSG.FILENOTEXIST }]);
+        host.showAlertList([unattachedFile(error)]);
         return;
       } finally {
         if (picked.path.startsWith(`${files.cacheDir}/`)) files.delete(picked.path).catch(() => undefined);
       }
     } catch (error) {
+      // The picker keeps the chosen file first (in the browser, in the app's storage), so a full
+      // device fails here too.
       this.deps.handleError('CheckListItems.launchImageLibrary', error);
+      host.showAlertList([unattachedFile(error)]);
       return;
     }
     await this.attachItem(item, name);

@@ -20,3 +20,14 @@ export function permissionTitle(names: readonly string[]): string {
 }
 
 export const POSITION_TIMEOUT_MS = 5000;
+
+export const STORAGE_FULL = 'There is not enough free storage on this device to attach the file. Please free some storage and attach it again.';
+
+/** A write refused because the device (or the browser's share of it) has no room left. */
+export function isStorageFull(error: unknown): boolean {
+  // A DOMException is an Error in some engines and not in others.
+  const { name, message } = (typeof error === 'object' && error ? error : {}) as { name?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : String(error);
+  return name === 'QuotaExceededError' || /quota|no space left/i.test(text);
+}
+
