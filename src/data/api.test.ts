@@ -66,6 +66,14 @@ describe('server calls answer with a result', () => {
     ['another errorMessage', { errorMessage: 'Oops' }, { kind: 'serverError', message: 'Oops' }],
     ['no project', { data: [] }, { kind: 'badAnswer', what: 'no project' }],
     ['a list', [], { kind: 'badAnswer', what: 'not an object' }],
+    // It becomes part of storage keys and live document paths.
+    ...['../../../kiv-video-us/x', 'not-a-guid', '3f2a1c00-0000-4000-8000-0000000000aa/x'].map(
+      (id): [string, unknown, unknown] => [
+        `project id ${id}`,
+        itemsAnswer([item('a')], { ProjectId: id }),
+        { kind: 'badAnswer', what: 'a project id that is no GUID' },
+      ],
+    ),
   ])('retrieveCheckListItems: %s', async (_name, body, expected) => {
     const { api: a } = api(FakeHttp.json(200, body), '/RetrieveCheckListItems');
     const result = await a.retrieveCheckListItems(HOST, TOKEN);

@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 
 import { isGuid } from '../app/ids';
+import { pathSegment } from '../app/pathSegment';
 import type { Config } from '../config';
 import { HttpFailure } from '../platform/http/fetchHttp';
 import type { Http, HttpResponse } from '../platform/http/types';
@@ -155,6 +156,8 @@ export class KivApi {
     if (refusal) return refusal;
     const project = serverProjectSchema.safeParse(shape.data.project);
     if (!project.success) return { kind: 'badAnswer', what: 'no project' };
+    // The id goes into storage keys and live document paths: a GUID, as every project has.
+    if (!isGuid(project.data.ProjectId)) return { kind: 'badAnswer', what: 'a project id that is no GUID' };
     const raw = Array.isArray(shape.data.data) ? shape.data.data : [];
     const items: CheckListItem[] = [];
     for (const r of raw) {
@@ -183,11 +186,13 @@ export class KivApi {
     return errorOf(read.data) ?? ok(null);
   }
 
-  /** Address of an item's reference photo; the token travels in the query. Null for a host outside the allow-list. */
+  /**
+   * Address of an item's reference photo; the token travels in the query. Null for a host outside
+   * the allow-list, and for a photo id that would step out of the photo's path.
+   */
   photoUrl(domain: string | null | undefined, photoId: string, token: string): string | null {
-    return this.url(
-      domain,
-      `/kivmobile/photo/url/${encodeURIComponent(photoId)}/1200x900/photo.jpg?token=${encodeURIComponent(token)}`,
-    );
+    const id = pathSegment(photoId);
+    if (id === null) return null;
+    return this.url(domain, `/kivmobile/photo/url/${id}/1200x900/photo.jpg?token=${encodeURIComponent(token)}`);
   }
 }

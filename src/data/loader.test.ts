@@ -259,6 +259,16 @@ describe('faults', () => {
     }
   });
 
+  it.each(['..', '.'])('ends a load whose photo id is %j with LOADPRJFAIL before asking for it with the token', async (photoId) => {
+    const h = makeSplash({ link: LINK });
+    accept(h);
+    h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, itemsAnswer([item(ID1, { PhotoInfoBookmark: photoId })])));
+    await h.splash.start();
+    expect(h.files.downloads).toEqual([]);
+    expect(h.loader).toMatchObject({ loading: false, error: LOADER_MSG.LOADPRJFAIL });
+    expect(h.store.peek('Projects')).toBeNull();
+  });
+
   it('starts nothing on a second start while a load runs', async () => {
     const h = makeSplash({ link: LINK });
     accept(h);

@@ -303,7 +303,7 @@ export class Loader {
       item.MediaPath = name;
       item.ori.MediaPath = name;
       const url = api.photoUrl(domain, photoId, context.token ?? '');
-      if (!url) throw new Error('The photo is on a host outside the allow-list');
+      if (!url) throw new Error('The photo has no address the app may ask for');
       await downloads.download(url, `${files.documentDir}/${name}`, {
         timeoutMs: this.deps.photoTimeoutMs ?? PHOTO_TIMEOUT_MS,
         allowedHosts: config.ALLOWEDAPIDOMAINS,

@@ -17,6 +17,9 @@ describe('knowledge card page address', () => {
       `${BASE}/kiv/RenderKnowledgeCardPage/..%2F..%2Fkivmobile%2FVerifyToken%3Fx%3D1%23/ios`,
     );
     expect(knowledgeCardAddress(BASE, 42, 'android')).toBe(`${BASE}/kiv/RenderKnowledgeCardPage/42/android`);
+    // An address parser would take these as steps up the path.
+    expect(knowledgeCardAddress(BASE, '..', 'ios')).toBeNull();
+    expect(knowledgeCardAddress(BASE, '.', 'ios')).toBeNull();
   });
 });
 

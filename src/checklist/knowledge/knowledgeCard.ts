@@ -1,3 +1,4 @@
+import { pathSegment } from '../../app/pathSegment';
 import type { OS } from '../../platform/device/types';
 
 /** The platform's name in the page address: "ios" on iPhones, "android" everywhere else. */
@@ -7,11 +8,12 @@ export function pagePlatform(os: OS): 'ios' | 'android' {
 
 /**
  * The knowledge card page of an item: the server base address, "/kiv/RenderKnowledgeCardPage/",
- * the card id and the platform. The id comes from the server, so it is encoded: it can name a
- * page, never a path of its choosing.
+ * the card id and the platform. The id comes from the server, so it is one encoded segment: it can
+ * name a page, never a path of its choosing; an id that cannot be one has no page.
  */
-export function knowledgeCardAddress(baseUrl: string, knowledgeCardId: string | number, os: OS): string {
-  return `${baseUrl}/kiv/RenderKnowledgeCardPage/${encodeURIComponent(String(knowledgeCardId))}/${pagePlatform(os)}`;
+export function knowledgeCardAddress(baseUrl: string, knowledgeCardId: string | number, os: OS): string | null {
+  const id = pathSegment(String(knowledgeCardId));
+  return id === null ? null : `${baseUrl}/kiv/RenderKnowledgeCardPage/${id}/${pagePlatform(os)}`;
 }
 
 /** The video address in a page message: only an http or https address; anything else is none. */
