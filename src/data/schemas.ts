@@ -143,7 +143,11 @@ export const storedRecordShape = projectRecordSchema.extend({ data: z.array(z.un
 
 const nullableText = z.string().nullish();
 
-/** The project part of the server's items answer. */
+/**
+ * The project part of the server's items answer. Unlike an item's, its fields are not read as
+ * absent when of the wrong type: they pick the organisation, the storage keys and buckets, so
+ * such an answer fails the load.
+ */
 export const serverProjectSchema = z.looseObject({
   ProjectId: z.string().min(1),
   Number: z.union([z.string(), z.number()]).nullish(),
