@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { centerHook, launch, link, newContext } from './harness';
+import { readStoredProjects } from './storedEntry';
 import { answerAlert, button, chooseUpload, clearUploads, receivedUploads, setUploadAnswer } from './uploadCenter';
 
 const T = SAMPLE_TOKENS;
@@ -179,4 +180,26 @@ describe('uploads without new media', () => {
       await ctx.close();
     });
   }
+
+  it('a Final that a gateway answers 502 with JSON deletes nothing; the next Final goes through', async () => {
+    const page = await loadSmall();
+    // What a gateway in front of the center sends when the center is down: JSON, but no acceptance.
+    await page.route('**/kivmobile/UploadMobileData/**', (route) =>
+      route.fulfill({ status: 502, contentType: 'application/json', body: '{}' }),
+    );
+    await chooseUpload(page, 'Final');
+    await answerAlert(page, UPLOADUNFINISHCONFIRM, 'Continue');
+    const panel = page.getByTestId('upload-error');
+    await panel.getByText(`${UPLOADERROR} (Failed to upload final data.)`, { exact: true }).waitFor();
+    await button(panel, 'OK').click();
+    assert.equal((await readStoredProjects(page)).data.length, 1, 'the project is still stored');
+
+    await page.unroute('**/kivmobile/UploadMobileData/**');
+    await chooseUpload(page, 'Final');
+    await answerAlert(page, UPLOADUNFINISHCONFIRM, 'Continue');
+    await page.getByTestId('upload-success').getByText('All your local data has been deleted', { exact: false }).waitFor();
+    assert.equal((await receivedUploads()).length, 1);
+    assert.equal((await readStoredProjects(page)).data.length, 0);
+    await ctx.close();
+  });
 });

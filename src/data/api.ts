@@ -169,7 +169,9 @@ export class KivApi {
 
   /**
    * The results of an upload ("data=" and the encoded record text); Partial posts to ".../true",
-   * Final to ".../false". The status code is not looked at; JSON null is an accepted upload.
+   * Final to ".../false". JSON null is an accepted upload, from a status of success only: a gateway
+   * in front of the center answers its own errors in JSON too, and one taken as accepted would count
+   * records as sent (and a Final would delete the project) that the center never got.
    */
   async uploadMobileData(
     domain: string | null | undefined,
@@ -183,7 +185,9 @@ export class KivApi {
     if (answer.kind !== 'answer') return answer;
     const read = answer.json();
     if (read.kind !== 'ok') return read;
-    return errorOf(read.data) ?? ok(null);
+    const refusal = errorOf(read.data);
+    if (refusal) return refusal;
+    return answer.status >= 200 && answer.status < 300 ? ok(null) : { kind: 'badAnswer', what: `status ${answer.status}` };
   }
 
   /**

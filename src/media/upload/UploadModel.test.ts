@@ -288,6 +288,14 @@ describe('the final data request', () => {
     ],
     [{ status: 200, text: '{"errorMessage":"Project closed"}' }, 'Failed to upload final data. (Project closed)'],
     [{ status: 502, text: '<html>Bad Gateway</html>' }, 'Failed to upload final data.'],
+    // A gateway's own errors are JSON too; none of them is an accepted upload.
+    [{ status: 504, text: '{"message":"Endpoint request timed out"}' }, 'Failed to upload final data.'],
+    [{ status: 500, text: 'null' }, 'Failed to upload final data.'],
+    [{ status: 502, text: '{}' }, 'Failed to upload final data.'],
+    [
+      { status: 403, text: '{"errorMessage":"Permission Denied"}' },
+      'Failed to upload final data. (The token on your app is expired. Please contact the KIV Expert/Auditor.). The current token is "TOKE…"',
+    ],
   ])('answered %j shows its error', async (answer, text) => {
     const t = setup([{ GeoInfo: {} }]);
     t.http.on(/UploadMobileData/, answer);
@@ -310,6 +318,16 @@ describe('the final data request', () => {
       success: expect.stringContaining('All your local data has been deleted'),
       partial: false,
     });
+  });
+
+  it.each(['null', '{}'])('a Final answered %s with status 502 deletes nothing and shows the error', async (text) => {
+    const t = setup([{ MediaPath: 'n.jpg' }]);
+    t.http.on(/UploadMobileData/, { status: 502, text });
+    await t.model.onPressUploadProject(false);
+    await settle();
+    expect(t.state.deleted).toEqual([]);
+    expect(t.state.removed).toBe(false);
+    expect(t.state.panel?.error).toBe(`${UPLOADERROR} (Failed to upload final data.)`);
   });
 
   it('a Final upload whose store write fails says the project is still on the device', async () => {
