@@ -292,6 +292,28 @@ describe('the position', () => {
     expect(t.log).toEqual(['save  {}', 'show']);
   });
 
+  it('a slow reading that comes after another file took its place is not stored over the new file\'s own', async () => {
+    const t = setup({ flags: noHints });
+    const it1 = item();
+    t.services.files.put(`${DOCS}/photo.jpg`);
+    t.services.files.put(`${DOCS}/video.mp4`);
+    const giveFirst = t.services.position.holdNext();
+    const first = t.flow.attachItem(it1, 'photo.jpg');
+    await settle();
+    const here = { ...FAKE_POSITION, coords: { ...FAKE_POSITION.coords, latitude: 12.5 } };
+    t.services.position.answerWith(here);
+    await t.flow.attachItem(it1, 'video.mp4');
+    giveFirst(FAKE_POSITION);
+    await first;
+    expect(it1.MediaPath).toBe('video.mp4');
+    expect(it1.GeoInfo).toEqual(here);
+    expect(t.log.filter((l) => l.startsWith('save'))).toEqual([
+      'save photo.jpg null',
+      'save video.mp4 null',
+      `save video.mp4 ${JSON.stringify(here)}`,
+    ]);
+  });
+
   it('a reading that times out keeps the earlier record, saves nothing, and the token check waits for it', async () => {
     jest.useFakeTimers();
     try {

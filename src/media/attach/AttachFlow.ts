@@ -230,7 +230,7 @@ export class AttachFlow {
           item.MediaPath = fileName;
         });
         if (await host.saveItem(item, MEDIA_FIELDS)) host.showItem(item);
-        await this.handleGeolocation(item);
+        await this.handleGeolocation(item, fileName);
       } else {
         entries.push({ key: 'fileNotExist', display: MSG.FILENOTEXIST });
       }
@@ -245,8 +245,12 @@ export class AttachFlow {
     }
   }
 
-  /** The position after the file is attached; a refusal stores an empty record, a failed reading nothing. */
-  async handleGeolocation(item: CheckListItem): Promise<void> {
+  /**
+   * The position after the file is attached; a refusal stores an empty record, a failed reading
+   * nothing. A reading that comes once another file has taken this one's place is not stored: it
+   * belongs to the file it was taken for, and the new file's own reading follows.
+   */
+  async handleGeolocation(item: CheckListItem, forFile?: string): Promise<void> {
     const { host } = this.deps;
     const { device, position } = this.deps.services;
     const allowed = device.os === 'android' ? await host.requestGeolocationPermission() : true;
@@ -259,6 +263,7 @@ export class AttachFlow {
         return;
       }
     }
+    if (forFile !== undefined && item.MediaPath !== forFile) return;
     runInAction(() => {
       item.GeoInfo = reading;
     });

@@ -19,8 +19,22 @@ export class FakePosition implements Position {
     return this.hasService;
   }
 
+  private heldReading: Promise<GeoPosition> | null = null;
+
+  /** The next reading waits until the returned function gives it its position. */
+  holdNext(): (position: GeoPosition) => void {
+    let give: (position: GeoPosition) => void = () => undefined;
+    this.heldReading = new Promise<GeoPosition>((resolve) => (give = resolve));
+    return (position) => give(structuredClone(position));
+  }
+
   getCurrentPosition(options: PositionOptions): Promise<GeoPosition> {
     this.requests.push(options);
+    if (this.heldReading) {
+      const reading = this.heldReading;
+      this.heldReading = null;
+      return reading;
+    }
     const a = this.answer;
     if (a === 'never') {
       return new Promise((_resolve, reject) => setTimeout(() => reject(new Error('Timed out')), options.timeout));
