@@ -36,6 +36,8 @@ export interface CheckListData {
   lob: unknown;
   /** Items that were not records and were left out. */
   dropped: number;
+  /** Items whose id an earlier item of the answer has, left out. */
+  repeated: number;
 }
 
 /** A server item without the fields the app owns, or null when it is no item record. */
@@ -160,11 +162,23 @@ export class KivApi {
     if (!isGuid(project.data.ProjectId)) return { kind: 'badAnswer', what: 'a project id that is no GUID' };
     const raw = Array.isArray(shape.data.data) ? shape.data.data : [];
     const items: CheckListItem[] = [];
+    const ids = new Set<string>();
+    let repeated = 0;
     for (const r of raw) {
       const item = cleanServerItem(r);
-      if (item) items.push(item);
+      if (!item) continue;
+      // Items are told apart by their id, here and at the center: a second item of one id would
+      // take the first one's saves, its media and its records. The first one stays.
+      const id = String(item.CheckListItemId).toLowerCase();
+      if (ids.has(id)) {
+        repeated += 1;
+        continue;
+      }
+      ids.add(id);
+      items.push(item);
     }
-    return ok({ project: project.data, items, lob: shape.data.lob, dropped: raw.length - items.length });
+    const dropped = raw.length - items.length - repeated;
+    return ok({ project: project.data, items, lob: shape.data.lob, dropped, repeated });
   }
 
   /**

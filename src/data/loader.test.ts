@@ -202,19 +202,26 @@ describe('network and hosts', () => {
 });
 
 describe('faults', () => {
-  it('gives two items of the same id files of their own', async () => {
+  it('keeps the first of two items of one id, in any letter case, and says it left the other out', async () => {
     const h = makeSplash({ link: LINK });
     accept(h);
     h.http.on(
       `${BASE}/RetrieveCheckListItems`,
-      FakeHttp.json(200, itemsAnswer([item(ID1, { PhotoInfoBookmark: 'pA' }), item(ID1.toUpperCase(), { PhotoInfoBookmark: 'pB' })])),
+      FakeHttp.json(
+        200,
+        itemsAnswer([
+          item(ID1, { PhotoInfoBookmark: 'pA', CheckRequirementIdDisplay: 'FIRST' }),
+          item(ID2, { PhotoInfoBookmark: 'p2' }),
+          item(ID1.toUpperCase(), { PhotoInfoBookmark: 'pB', CheckRequirementIdDisplay: 'REPEAT' }),
+        ]),
+      ),
     );
     await h.splash.start();
-    const [first, second] = storedProjects(h).data[0].data;
-    expect(first.MediaPath).toBe(`${ID1}.kiv.jpg`);
-    expect(second.MediaPath).toMatch(/^[0-9a-f-]{36}\.kiv\.jpg$/);
-    expect(second.MediaPath.toLowerCase()).not.toBe(first.MediaPath);
-    expect(new Set(h.files.downloads.map((d) => d.to)).size).toBe(2);
+    const items = storedProjects(h).data[0].data;
+    expect(items.map((i: { CheckListItemId: string }) => i.CheckListItemId)).toEqual([ID1, ID2]);
+    expect(items[0]).toMatchObject({ CheckRequirementIdDisplay: 'FIRST', MediaPath: `${ID1}.kiv.jpg` });
+    expect(h.files.downloads.map((d) => d.url.split('/photo/url/')[1].split('/')[0])).toEqual(['pA', 'p2']);
+    expect(h.logged).toContainEqual(["SplashScreen.continueLoadProject: 1 items repeat an earlier item's id and were left out"]);
   });
 
   it("gives an item whose id a stored project's item has a photo file of its own", async () => {

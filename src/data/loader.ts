@@ -219,6 +219,7 @@ export class Loader {
       }
       const a = answer.data;
       if (a.dropped > 0) this.deps.log.warn(`SplashScreen.continueLoadProject: ${a.dropped} items were not item records and were left out`);
+      if (a.repeated > 0) this.deps.log.warn(`SplashScreen.continueLoadProject: ${a.repeated} items repeat an earlier item's id and were left out`);
       const old = this.projects.data.find((p) => sameGuid(p.id, a.project.ProjectId));
       if (old) {
         this.project = old;
