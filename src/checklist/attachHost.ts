@@ -66,6 +66,7 @@ export function createAttachFlow(screen: AttachScreen, deps: CheckListItemsDeps,
       projectId: () => screen.project?.id,
       mediaPath: (name) => screen.maintenance.mediaPath(name),
       requestGeolocationPermission: () => requestGeolocationPermission(services.permissions, log),
+      withMediaWork: (task) => deps.projectStore.withMediaWork(task),
     },
   });
 }

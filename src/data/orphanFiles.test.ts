@@ -39,17 +39,28 @@ describe('orphan files', () => {
     expect(h.files.paths()).toEqual([...keep.map((n) => `${DOC}/${n}`), `${DOC}/sub/${G(8)}.jpg`].sort());
   });
 
-  it('leaves everything while media work runs (a load in another tab)', async () => {
+  it('removes what a library pick left in the cache, and nothing else there', async () => {
+    const h = setup(stored([]));
+    const cache = h.files.cacheDir;
+    h.files.put(`${cache}/Picked/${G(1)}`, 'a 120 MB video a reload cut short');
+    h.files.put(`${cache}/Picked/${G(2)}`, 'x');
+    h.files.put(`${cache}/Camera/${G(3)}.jpg`, 'a capture under review in another tab');
+    expect(await h.run()).toBe(2);
+    expect(h.files.paths()).toEqual([`${cache}/Camera/${G(3)}.jpg`]);
+  });
+
+  it('leaves everything while media work runs (a load or a pick in another tab)', async () => {
     const h = setup(stored([]));
     h.files.put(`${DOC}/${G(6)}.kiv.jpg`, 'x');
+    h.files.put(`${h.files.cacheDir}/Picked/${G(1)}`, 'x');
     let release = (): void => {};
     const loading = h.projectStore.withMediaWork(() => new Promise<void>((r) => (release = r)));
     await new Promise((r) => setTimeout(r, 0));
     expect(await h.run()).toBe(0);
-    expect(h.files.paths()).toHaveLength(1);
+    expect(h.files.paths()).toHaveLength(2);
     release();
     await loading;
-    expect(await h.run()).toBe(1);
+    expect(await h.run()).toBe(2);
   });
 
   it('keeps the files a set-aside entry names, and every file when one could not be read', async () => {

@@ -4,10 +4,13 @@
  * not be removed. A file any stored (or set-aside) project names is never
  * touched, nor any file of another form. Captures are left alone: in the
  * browser another tab may have just moved one in and not yet saved its item,
- * and only a load announces its files (the media lock).
+ * and only a load announces its files (the media lock). Files a library pick
+ * left in the cache (a reload while one was taken in) go too: a pick holds the
+ * media lock until its file is taken in.
  */
 import type { Console } from '../app/log';
 import type { Files } from '../platform/files/types';
+import { PICKED_FOLDER } from '../platform/picker/types';
 
 import type { ProjectStore } from './projectStore';
 import type { ProjectsObject } from './types';
@@ -74,9 +77,14 @@ export async function removeOrphanFiles({ files, projectStore, log, read }: Orph
       const keep = await projectStore.setAsideNames();
       if (keep === 'unknown') return;
       for (const n of keep) named.add(n);
-      for (const name of orphanNames(await files.list(files.documentDir), named)) {
+      const picked = `${files.cacheDir}/${PICKED_FOLDER}`;
+      const paths = [
+        ...orphanNames(await files.list(files.documentDir), named).map((n) => `${files.documentDir}/${n}`),
+        ...(await files.list(picked)).map((n) => `${picked}/${n}`),
+      ];
+      for (const path of paths) {
         try {
-          await files.delete(`${files.documentDir}/${name}`);
+          await files.delete(path);
           removed++;
         } catch (error) {
           log.warn('SplashScreen.removeOrphanFiles', error);

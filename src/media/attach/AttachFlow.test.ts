@@ -23,6 +23,8 @@ function setup(opts: { flags?: Partial<ProjectsObject>; os?: 'ios' | 'android' |
   let saveOk = true;
   let flagWriteFails = false;
   const lists: AlertEntry[][] = [];
+  /** The files there were each time the media lock was let go. */
+  const atRelease: string[][] = [];
   const host = {
     projects: () => projects,
     storeHintFlag: async () => {
@@ -52,6 +54,15 @@ function setup(opts: { flags?: Partial<ProjectsObject>; os?: 'ios' | 'android' |
     token: () => TOKEN,
     projectId: () => 'project-7',
     mediaPath: (name: string) => `${DOCS}/${name}`,
+    withMediaWork: async <T>(task: () => Promise<T>) => {
+      log.push('mediaWork');
+      try {
+        return await task();
+      } finally {
+        log.push('mediaWorkDone');
+        atRelease.push(services.files.paths());
+      }
+    },
     requestGeolocationPermission: async () => {
       log.push('locationPermission');
       return (await services.permissions.requestLocation({ title: '', message: '' })) === 'granted';
@@ -65,6 +76,7 @@ function setup(opts: { flags?: Partial<ProjectsObject>; os?: 'ios' | 'android' |
     log,
     errors,
     lists,
+    atRelease,
     camera: () => camera,
     setToken: (v: boolean) => (tokenValid = v),
     failSaves: () => (saveOk = false),
@@ -223,8 +235,12 @@ describe('the library', () => {
     expect(t.services.libraryPicker.picks).toEqual([{ mediaType: kind }]);
     expect(t.services.files.read(`${DOCS}/${name}`)).toBe(content);
     expect(it1.MediaPath).toBe(name);
-    // The picker's temporary copy in the cache goes; a library file stays.
+    // The picker's temporary copy in the cache goes, before the media lock is let go (a start in
+    // another tab then removes what is left there); a library file stays.
     expect(t.services.files.paths().filter((p) => p.startsWith('/data/cache'))).toEqual([]);
+    expect(t.atRelease).toHaveLength(1);
+    expect(t.atRelease[0].filter((p) => p.startsWith('/data/cache'))).toEqual([]);
+    expect(t.atRelease[0]).toContain(`${DOCS}/${name}`);
   });
 
   it('leaving the picker changes nothing; a failed copy is reported, shown and changes nothing', async () => {
@@ -240,7 +256,16 @@ describe('the library', () => {
     await t.flow.launchImageLibrary();
     expect(it1.MediaPath).toBe('earlier.jpg');
     expect(t.errors).toEqual(['CheckListItems.launchImageLibrary.copyFile']);
-    expect(t.log).toEqual(['source photo', 'closeSource', 'closeSource', 'alertList']);
+    expect(t.log).toEqual([
+      'source photo',
+      'closeSource',
+      'mediaWork',
+      'mediaWorkDone',
+      'closeSource',
+      'mediaWork',
+      'alertList',
+      'mediaWorkDone',
+    ]);
     expect(t.lists).toEqual([[{ key: 'fileNotExist', display: MSG.FILENOTEXIST }]]);
   });
 });

@@ -65,6 +65,8 @@ export interface AttachHost {
   projectId(): string | undefined;
   mediaPath(name: string): string;
   requestGeolocationPermission(): Promise<boolean>;
+  /** Runs work that keeps files no stored project names yet; a start's cleanup in another tab waits. */
+  withMediaWork<T>(task: () => Promise<T>): Promise<T>;
 }
 
 export interface AttachFlowDeps {
@@ -181,17 +183,24 @@ export class AttachFlow {
 
   /** "Select a ...": a file of the library, copied into the document folder (a picture as JPEG). */
   async launchImageLibrary(): Promise<void> {
-    const { host } = this.deps;
-    const { libraryPicker, files, imageConverter } = this.deps.services;
-    host.closeMediaSource();
+    this.deps.host.closeMediaSource();
     const item = this.curItem;
     const options = this.options;
     if (!item || !options) return;
-    let name: string;
+    // Under the media lock until the picked file is taken in: a start in another tab removes
+    // what a pick left in the cache, and must not take this one's.
+    const name = await this.deps.host.withMediaWork(() => this.takeInPicked(options));
+    if (name) await this.attachItem(item, name);
+  }
+
+  /** The chosen file in the document folder under a new name; null when none was chosen or it failed (told). */
+  private async takeInPicked(options: CaptureOptions): Promise<string | null> {
+    const { host } = this.deps;
+    const { libraryPicker, files, imageConverter } = this.deps.services;
     try {
       const picked = await libraryPicker.pick({ mediaType: options.mediaType });
-      if (!picked) return;
-      name = newMediaName(options.mediaType, this.deps.newGuid());
+      if (!picked) return null;
+      const name = newMediaName(options.mediaType, this.deps.newGuid());
       const destination = `${files.documentDir}/${name}`;
       try {
         if (options.mediaType === 'photo' && !isJpeg(picked.path, picked.mimeType)) {
@@ -199,21 +208,21 @@ export class AttachFlow {
         } else {
           await files.copy(picked.path, destination);
         }
+        return name;
       } catch (error) {
         this.deps.handleError('CheckListItems.launchImageLibrary.copyFile', error);
         host.showAlertList([unattachedFile(error)]);
-        return;
+        return null;
       } finally {
-        if (picked.path.startsWith(`${files.cacheDir}/`)) files.delete(picked.path).catch(() => undefined);
+        if (picked.path.startsWith(`${files.cacheDir}/`)) await files.delete(picked.path).catch(() => undefined);
       }
     } catch (error) {
       // The picker keeps the chosen file first (in the browser, in the app's storage), so a full
       // device fails here too.
       this.deps.handleError('CheckListItems.launchImageLibrary', error);
       host.showAlertList([unattachedFile(error)]);
-      return;
+      return null;
     }
-    await this.attachItem(item, name);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { newGuid } from '../../app/ids';
 import type { Files } from '../files/types';
 
-import type { LibraryPicker } from './types';
+import { PICKED_FOLDER, type LibraryPicker } from './types';
 
 /**
  * A file input. The chosen file is written into the cache folder under a name
@@ -27,7 +27,7 @@ export function createLibraryPicker(files: Files): LibraryPicker {
             resolve(null);
             return;
           }
-          const path = `${files.cacheDir}/Picked/${newGuid()}`;
+          const path = `${files.cacheDir}/${PICKED_FOLDER}/${newGuid()}`;
           files.write(path, file).then(() => resolve({ path, mimeType: file.type || undefined }), reject);
         });
         document.body.appendChild(input);
