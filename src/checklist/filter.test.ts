@@ -98,6 +98,10 @@ describe('filterProjectData', () => {
     ['a null sector choice skips a missing sector', {}, { sector: null }, false],
     ['numeric sector id', { CheckLocationId: 7 }, { sector: 7 }, true],
     ['a missing description counts as empty', { CheckRequirementIdDisplay: 'Roof' }, { text: 'roof' }, true],
+    // An accent as one character or as a letter and a mark is the same text.
+    ['a composed search finds a decomposed title', { CheckRequirementIdDisplay: 'Cafe\u0301 floor' }, { text: 'caf\u00e9' }, true],
+    ['a decomposed search finds a composed description', { CheckRequirementIdDescription: 'Caf\u00e9 floor' }, { text: 'CAFE\u0301' }, true],
+    ['no accent folding', { CheckRequirementIdDisplay: 'Caf\u00e9' }, { text: 'cafe' }, false],
     [
       'search does not span title and description',
       { CheckRequirementIdDisplay: 'ab', CheckRequirementIdDescription: 'cd' },

@@ -37,7 +37,13 @@ export interface SearchKeys {
   description: string;
 }
 
-// Lower-cased search texts per item, renewed when one of their source fields changes.
+/**
+ * A text as the search compares it: composed (an accent typed on a phone and one stored by the
+ * center may come as one character or as a letter and a mark) and lower-cased.
+ */
+const searchForm = (text: string): string => text.normalize('NFC').toLowerCase();
+
+// Search texts per item, renewed when one of their source fields changes.
 const searchCache = new WeakMap<CheckListItem, SearchKeys>();
 
 export function searchKeys(item: CheckListItem): SearchKeys {
@@ -55,8 +61,8 @@ export function searchKeys(item: CheckListItem): SearchKeys {
     order: item.DisplayOrder,
     name: item.CheckRequirementIdDisplay,
     desc,
-    title: itemTitle(item).toLowerCase(),
-    description: typeof desc === 'string' ? desc.toLowerCase() : '',
+    title: searchForm(itemTitle(item)),
+    description: typeof desc === 'string' ? searchForm(desc) : '',
   };
   searchCache.set(item, keys);
   return keys;
@@ -76,7 +82,7 @@ export function createItemFilter(
   const result = f.result === undefined ? undefined : String(f.result);
   const hasSector = f.sector !== undefined;
   const hasReference = f.reference !== undefined;
-  const search = typeof f.text === 'string' && f.text !== '' ? f.text.toLowerCase() : null;
+  const search = typeof f.text === 'string' && f.text !== '' ? searchForm(f.text) : null;
 
   return (item) => {
     if (path && !inPath(item, path)) return false;
