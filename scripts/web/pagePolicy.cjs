@@ -29,15 +29,28 @@ function originOf(address) {
   }
 }
 
+/** The API hosts of the links the app accepts, as origins. */
+function apiOrigins(env) {
+  const apiHosts = listOf(env.ALLOWEDAPIDOMAINS);
+  const hosts = apiHosts.length ? apiHosts : listOf([env.DEFAULTAPIDOMAIN, env.CANADAAPIDOMAIN].join(','));
+  return hosts.map((h) => `https://${h}`);
+}
+
+/**
+ * Where pictures may come from: the app itself and the API hosts, whose knowledge card pages
+ * (shown in a frame that keeps this policy) hold pictures of their own. No other host.
+ */
+function imageSources(env) {
+  return [...new Set(["'self'", 'blob:', 'data:', ...apiOrigins(env)])];
+}
+
 /**
  * Where the app's requests go, from the build settings: its own origin and the files it holds
  * (blob:, data:), the API hosts of the links it accepts, object storage, the live documents'
  * service and the crash reporter when a DSN is set.
  */
 function connectSources(env) {
-  const apiHosts = listOf(env.ALLOWEDAPIDOMAINS);
-  const hosts = apiHosts.length ? apiHosts : listOf([env.DEFAULTAPIDOMAIN, env.CANADAAPIDOMAIN].join(','));
-  const sources = ["'self'", 'blob:', 'data:', ...hosts.map((h) => `https://${h}`)];
+  const sources = ["'self'", 'blob:', 'data:', ...apiOrigins(env)];
   const storage = String(env.S3ENDPOINT ?? '').trim();
   sources.push(storage ? originOf(storage) : AMAZON_S3);
   if (env.LIVEDOCUMENTS !== 'center') {
@@ -54,9 +67,9 @@ function writePagePolicy(outDir, env) {
   const file = join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes(TEMPLATE_POLICY)) throw new Error(`${file} has no content policy line to complete`);
-  const policy = `content="img-src 'self' blob: data:; connect-src ${connectSources(env).join(' ')}"`;
+  const policy = `content="img-src ${imageSources(env).join(' ')}; connect-src ${connectSources(env).join(' ')}"`;
   writeFileSync(file, html.replace(TEMPLATE_POLICY, policy));
   return policy;
 }
 
-module.exports = { connectSources, writePagePolicy };
+module.exports = { connectSources, imageSources, writePagePolicy };

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { connectSources, writePagePolicy } = require('./pagePolicy.cjs') as {
+const { connectSources, imageSources, writePagePolicy } = require('./pagePolicy.cjs') as {
   connectSources(env: Record<string, string>): string[];
+  imageSources(env: Record<string, string>): string[];
   writePagePolicy(dir: string, env: Record<string, string>): string;
 };
 
@@ -64,6 +65,31 @@ describe('the hosts the page may send requests to', () => {
   });
 });
 
+describe('the hosts pictures may come from', () => {
+  // A knowledge card page keeps the app's policy in its frame, and its pictures come from its API host.
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the local center', LOCAL, ['https://localhost:8443', 'https://127.0.0.1:8443']],
+    [
+      'the API hosts only, not storage, live documents or a crash reporter',
+      {
+        ALLOWEDAPIDOMAINS: 'Api.Kiv.Example',
+        S3ENDPOINT: '',
+        LIVEDOCUMENTS: '',
+        CRASHREPORTERDSN: 'https://k3y@o1.ingest.sentry.io/42',
+      },
+      ['https://api.kiv.example'],
+    ],
+    [
+      'the default hosts when no list is set',
+      { DEFAULTAPIDOMAIN: 'a.example', CANADAAPIDOMAIN: 'b.example' },
+      ['https://a.example', 'https://b.example'],
+    ],
+    ['hosts that are no hosts left out', { ALLOWEDAPIDOMAINS: '"evil.example, x y,https://www.google.com' }, []],
+  ])('%s', (_, env, hosts) => {
+    expect(imageSources(env)).toEqual([...OWN, ...hosts]);
+  });
+});
+
 describe('the page policy written into a build', () => {
   const TEMPLATE = `<head><meta http-equiv="Content-Security-Policy" content="img-src 'self' blob: data:" /></head>`;
   const build = (html: string) => {
@@ -76,7 +102,7 @@ describe('the page policy written into a build', () => {
     const dir = build(TEMPLATE);
     writePagePolicy(dir, LOCAL);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(
-      `<head><meta http-equiv="Content-Security-Policy" content="img-src 'self' blob: data:; connect-src 'self' blob: data: https://localhost:8443 https://127.0.0.1:8443" /></head>`,
+      `<head><meta http-equiv="Content-Security-Policy" content="img-src 'self' blob: data: https://localhost:8443 https://127.0.0.1:8443; connect-src 'self' blob: data: https://localhost:8443 https://127.0.0.1:8443" /></head>`,
     );
   });
 
