@@ -243,7 +243,7 @@ describe('knowledge cards and viewers', () => {
     await target.getByRole('button', { name: 'Learn' }).click();
     const frame = page.frameLocator('[data-testid="knowledge-card-page"] iframe');
     await frame.locator('#btn').waitFor();
-    assert.equal(await page.getByTestId('checklist').count(), 0);
+    assert.equal(await page.getByTestId('checklist').isVisible(), false);
     // The start script ran in the page: postMessage still says it is the built-in one.
     assert.match(
       String(await frame.locator('body').evaluate((b) => String((b.ownerDocument.defaultView as Window).postMessage))),
@@ -312,7 +312,7 @@ describe('knowledge cards and viewers', () => {
       ],
     ] as const) {
       await open();
-      await page.getByTestId('checklist').waitFor({ state: 'detached' });
+      await page.getByTestId('checklist').waitFor({ state: 'hidden' });
       await close();
       await target.waitFor();
       // The list may settle over a few frames as its cards are measured again.

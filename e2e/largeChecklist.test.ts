@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { buildLargeProject } from '../center/fixtures';
 
 import { T } from './checklistPage';
 import { launch, link, newContext } from './harness';
@@ -37,4 +39,76 @@ describe('the checklist of the 2,000-item project', () => {
     assert.ok(most < 400, `${most} cards drawn at once: the list is not virtualised`);
     await ctx.close();
   });
+
+  // Deep enough that a list drawn anew from its top would not reach the place in its first batches.
+  it('is back at the same card after the image viewer, a discussion and a knowledge card page, 140 cards down', async () => {
+    const items = buildLargeProject().data;
+    // An open item (a PASS or FIXED one has no buttons) with comments, so that "Comment" opens the discussion.
+    const deep = items.findIndex(
+      (item, i) => i >= 140 && item.KnowledgeCardId && item.Description && Number(item.ResultCode ?? 0) <= 0,
+    );
+    const id = items[deep].CheckListItemId;
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await page.goto(link(T.large));
+    await page.getByTestId('card-title').first().waitFor({ timeout: 240000 });
+    const target = page.getByTestId(`card-${id}`);
+    await scrollUntilNear(page, `card-${id}`);
+    const place = async () => (await target.boundingBox())?.y ?? Number.NaN;
+    const where = await place();
+    for (const [name, open, shown, close] of [
+      ['viewer', () => target.getByTestId('media-box').click(), 'image-viewer', 'chevron-left'],
+      ['discussion', () => target.getByRole('button', { name: 'Comment' }).click(), 'discussion', 'navigate-before'],
+      [
+        'knowledge page',
+        () => target.getByRole('button', { name: 'Learn' }).click(),
+        'knowledge-card-page',
+        'navigate-before',
+      ],
+    ] as const) {
+      await open();
+      await page.getByTestId(shown).waitFor();
+      await page.waitForTimeout(300);
+      await outOfReach(page, target);
+      await page.getByTestId(close).click();
+      await page.getByTestId(shown).waitFor({ state: 'detached' });
+      // Longer than any settling of the list as its cards are measured again.
+      await page.waitForTimeout(1500);
+      const now = (await target.count()) === 0 ? Number.NaN : await place();
+      assert.ok(Math.abs(now - where) < 100, `after the ${name} the card is at ${now}, was at ${where}`);
+    }
+    await ctx.close();
+  });
 });
+
+/** Scrolls the list in short steps, as a finger does, until the card's top is in the upper half of the screen. */
+async function scrollUntilNear(page: Page, testID: string): Promise<void> {
+  const list = page.getByTestId('checklist');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not shown');
+  const shown = page.getByTestId(testID);
+  for (let i = 0; i < 200; i++) {
+    const top = (await shown.count()) > 0 ? (await shown.boundingBox())?.y : undefined;
+    if (top !== undefined && top > box.y && top < box.y + box.height / 2) return;
+    await list.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testID} was not reached`);
+}
+
+/** The list kept under a page or a viewer is not seen, takes no press, no focus and is not read out. */
+async function outOfReach(page: Page, target: Locator): Promise<void> {
+  assert.equal(await page.getByTestId('checklist').isVisible(), false, 'the list is out of sight');
+  assert.equal(await target.getByRole('button', { name: 'Comment' }).count(), 0, 'its buttons are not read out');
+  const box = await target.boundingBox();
+  const hit = await page.evaluate((p) => !!document.elementFromPoint(p.x, p.y)?.closest('[data-testid="checklist"]'), {
+    x: (box?.x ?? 0) + 40,
+    y: (box?.y ?? 0) + 40,
+  });
+  assert.equal(hit, false, 'a press on its place does not reach it');
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const inList = await page.evaluate(() => !!document.activeElement?.closest('[data-testid="checklist"]'));
+    assert.equal(inList, false, 'Tab never reaches it');
+  }
+}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { VideoPlayer } from '../media/viewers/VideoPlayer';
 import { CheckListItemsModel, isMarker, type ProgressEntry } from './CheckListItemsModel';
 import { DiscussionView } from './discussion/DiscussionView';
 import { KnowledgePageView } from './knowledge/KnowledgePageView';
-import { isPage, isUploadPanel, isViewer, type Overlay } from './overlay';
+import { isUploadPanel, isViewer, type Overlay } from './overlay';
 import { UploadBytesLine } from '../media/upload/views/UploadBytesLine';
 
 import { EMPTY_TEXT, LOADING_TEXT } from './screenTexts';
@@ -21,8 +21,8 @@ import { CategoryBar } from './views/CategoryBar';
 import { CategoryFilterPanel } from './views/CategoryFilterPanel';
 import { HeaderBar } from './views/HeaderBar';
 import { ListRow } from './views/ItemCard';
+import { KeptOutOfSight } from './views/KeptOutOfSight';
 import { Label } from './views/Label';
-import { useListReturn } from './views/listReturn';
 import { PickerPopup } from './views/PickerPopup';
 import { AlertPopup, MediaPopup, ProjectPopup } from './views/ScreenPopups';
 import { UploadChoicePanel, UploadErrorPanel, UploadSuccessPanel } from './views/UploadPanels';
@@ -55,9 +55,8 @@ function backgroundOf(overlay: Overlay | null): string {
 type P = { model: CheckListItemsModel };
 
 /** The cards, or the progress list of a running upload or deletion, with the category bar above. */
-const ItemList = observer(function ItemList({ model, offset }: P & { offset: MutableRefObject<number> }) {
+const ItemList = observer(function ItemList({ model }: P) {
   const placeholder = useRuntime().config.DEFAULTPHOTOBASE64;
-  const back = useListReturn<ProgressEntry>(offset);
   const renderItem: ListRenderItem<ProgressEntry> = useCallback(
     ({ item }) => <ListRow entry={item} model={model} placeholder={placeholder} />,
     [model, placeholder],
@@ -66,10 +65,6 @@ const ItemList = observer(function ItemList({ model, offset }: P & { offset: Mut
     <View style={styles.fill}>
       <CategoryBar model={model} />
       <FlatList
-        ref={back.ref}
-        onScroll={back.onScroll}
-        onLayout={back.onLayout}
-        onContentSizeChange={back.onContentSizeChange}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={model.listData}
@@ -86,8 +81,11 @@ const ItemList = observer(function ItemList({ model, offset }: P & { offset: Mut
   );
 });
 
-/** Everything under the header: the list, or what the overlay puts in its place or over it. */
-const Body = observer(function Body({ model, offset }: P & { offset: MutableRefObject<number> }) {
+/**
+ * Everything under the header: the list, or what the overlay puts in its place or over it. The list
+ * stays drawn, out of sight, under a page or a viewer, so that the contractor is back at the same card.
+ */
+const Body = observer(function Body({ model, underViewer }: P & { underViewer: boolean }) {
   const overlay = model.overlay;
   if (isUploadPanel(overlay)) {
     if (overlay?.kind === 'uploadChoice') return <UploadChoicePanel model={model} />;
@@ -95,17 +93,20 @@ const Body = observer(function Body({ model, offset }: P & { offset: MutableRefO
     return <UploadSuccessPanel model={model} />;
   }
   // The discussion and the knowledge card page take the list's place.
-  if (overlay?.kind === 'discussion') return <DiscussionView model={model.comments} item={overlay.item} />;
-  if (overlay?.kind === 'knowledge') return <KnowledgePageView uri={overlay.uri} model={model.knowledge} />;
-  if (isPage(overlay)) return null;
+  let page = null;
+  if (overlay?.kind === 'discussion') page = <DiscussionView model={model.comments} item={overlay.item} />;
+  if (overlay?.kind === 'knowledge') page = <KnowledgePageView uri={overlay.uri} model={model.knowledge} />;
   return (
     <View style={styles.fill}>
-      {model.data === null && <Label style={styles.message}>{LOADING_TEXT}</Label>}
-      {model.data?.length === 0 && <Label style={styles.message}>{EMPTY_TEXT}</Label>}
-      {model.uploading && <UploadBytesLine upload={model.upload} />}
-      {/* Kept drawn under the category panel, so that its scroll position survives the panel. */}
-      {model.data !== null && <ItemList model={model} offset={offset} />}
-      {overlay?.kind === 'categoryPanel' && <CategoryFilterPanel model={model} />}
+      {page}
+      <KeptOutOfSight hidden={underViewer || page !== null}>
+        {model.data === null && <Label style={styles.message}>{LOADING_TEXT}</Label>}
+        {model.data?.length === 0 && <Label style={styles.message}>{EMPTY_TEXT}</Label>}
+        {model.uploading && <UploadBytesLine upload={model.upload} />}
+        {/* Kept drawn under the category panel too. */}
+        {model.data !== null && <ItemList model={model} />}
+        {overlay?.kind === 'categoryPanel' && <CategoryFilterPanel model={model} />}
+      </KeptOutOfSight>
     </View>
   );
 });
@@ -151,8 +152,6 @@ export const ChecklistScene = observer(function ChecklistScene() {
     model.setWindowSize(kit.context.windowSize);
   }, [kit, model]);
 
-  // How far the list is scrolled, kept while a page or a viewer takes its place.
-  const listOffset = useRef(0);
   const overlay = model.overlay;
   const ios = rt.services.device.os === 'ios';
   const top = ios ? Math.max(insets?.top ?? 0, 20) : 0;
@@ -165,12 +164,8 @@ export const ChecklistScene = observer(function ChecklistScene() {
     >
       {/* The viewers take the whole screen. */}
       <Viewer model={model} />
-      {!isViewer(overlay) && (
-        <>
-          <HeaderBar model={model} />
-          <Body model={model} offset={listOffset} />
-        </>
-      )}
+      {!isViewer(overlay) && <HeaderBar model={model} />}
+      <Body model={model} underViewer={isViewer(overlay)} />
       {overlay?.kind === 'picker' && <PickerPopup model={model} />}
       {overlay?.kind === 'alertList' && <AlertPopup model={model} />}
       {overlay?.kind === 'mediaSource' && <MediaPopup model={model} />}
