@@ -56,6 +56,7 @@ describe('the checklist of the 2,000-item project', () => {
     await scrollUntilNear(page, `card-${id}`);
     const place = async () => (await target.boundingBox())?.y ?? Number.NaN;
     const where = await place();
+    const inside = { x: ((await target.boundingBox())?.x ?? 0) + 40, y: where + 40 };
     for (const [name, open, shown, close] of [
       ['viewer', () => target.getByTestId('media-box').click(), 'image-viewer', 'chevron-left'],
       ['discussion', () => target.getByRole('button', { name: 'Comment' }).click(), 'discussion', 'navigate-before'],
@@ -69,7 +70,7 @@ describe('the checklist of the 2,000-item project', () => {
       await open();
       await page.getByTestId(shown).waitFor();
       await page.waitForTimeout(300);
-      await outOfReach(page, target);
+      await outOfReach(page, target, inside);
       await page.getByTestId(close).click();
       await page.getByTestId(shown).waitFor({ state: 'detached' });
       // Longer than any settling of the list as its cards are measured again.
@@ -97,14 +98,13 @@ async function scrollUntilNear(page: Page, testID: string): Promise<void> {
 }
 
 /** The list kept under a page or a viewer is not seen, takes no press, no focus and is not read out. */
-async function outOfReach(page: Page, target: Locator): Promise<void> {
+async function outOfReach(page: Page, target: Locator, inside: { x: number; y: number }): Promise<void> {
   assert.equal(await page.getByTestId('checklist').isVisible(), false, 'the list is out of sight');
   assert.equal(await target.getByRole('button', { name: 'Comment' }).count(), 0, 'its buttons are not read out');
-  const box = await target.boundingBox();
-  const hit = await page.evaluate((p) => !!document.elementFromPoint(p.x, p.y)?.closest('[data-testid="checklist"]'), {
-    x: (box?.x ?? 0) + 40,
-    y: (box?.y ?? 0) + 40,
-  });
+  const hit = await page.evaluate(
+    (p) => !!document.elementFromPoint(p.x, p.y)?.closest('[data-testid="checklist"]'),
+    inside,
+  );
   assert.equal(hit, false, 'a press on its place does not reach it');
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
