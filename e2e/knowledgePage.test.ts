@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { CENTER, launch, newContext, watchRequests } from './harness';
+import { CENTER, launch, newContext } from './harness';
 import { card, openSmall, scrollTo } from './livePage';
 
 const FND_01_CARD = '**/platform/kiv/RenderKnowledgeCardPage/f649e074-6130-4a42-8528-b9c8a38b90cb/android';
@@ -17,6 +17,8 @@ const HOSTILE_PAGE = `<!doctype html><html><head><title>Hostile</title></head><b
 <img id="own" src="${OTHER_API_HOST}/favicon.ico" alt="">
 <img id="foreign" src="https://www.google.com/images/pixel.png" alt="">
 <a id="top" href="https://example.org/top" target="_top">Replace the app</a>
+<a id="away" href="https://example.org/away">Another host</a>
+<a id="next" href="/platform/kiv/RenderKnowledgeCardPage/2ed5734d-fdc7-4370-9a90-fd5ca1c6c8e0/android">Next card</a>
 <button id="nav" type="button">Move the app</button>
 <a id="js" href="javascript:void(document.body.dataset.js = (function () { try { return 'ran:' + parent.document.title; } catch (e) { return 'refused'; } })())">Script link</a>
 <script>
@@ -53,12 +55,16 @@ describe('a knowledge card page in the browser', () => {
   it("reaches neither the app's storage nor its window, and cannot replace the app; a normal page still plays", async () => {
     const ctx = await newContext(browser);
     const { page } = await openSmall(ctx);
-    const requests = watchRequests(page);
     await page.route(FND_01_CARD, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_PAGE }),
     );
-    // Would another host be reached, it answers here, not on the network.
-    await page.route('https://example.org/**', (route) => route.fulfill({ status: 200, body: '<p>taken over</p>' }));
+    // A request that reaches another host is answered here, not on the network (one the
+    // content policy stops never gets this far, though the browser may still report it).
+    const outside: string[] = [];
+    await page.route(/^https:\/\/(example\.org|www\.google\.com)\//, (route) => {
+      outside.push(route.request().url());
+      return route.fulfill({ status: 200, body: '<p>taken over</p>' });
+    });
 
     const frame = await openCard(page, '1 FND-01');
     const body = frame.locator('body');
@@ -71,12 +77,10 @@ describe('a knowledge card page in the browser', () => {
     await page.waitForTimeout(500);
     assert.ok([null, 'refused'].includes(await body.getAttribute('data-js')), 'a script link reaches no app window');
 
-    await frame.locator('#top').click();
-    await frame.locator('#nav').click();
+    for (const id of ['#top', '#away', '#nav']) await frame.locator(id).click();
     await page.waitForTimeout(700);
     assert.ok(page.url().startsWith(CENTER), `the app stays (${page.url()})`);
     await page.getByTestId('knowledge-card-page').waitFor();
-    assert.ok(!requests.some((u) => u.startsWith('https://example.org/')), 'nothing asked of another host');
 
     // The card's own pictures come from its API host; other hosts stay out.
     const sizes = await frame
@@ -86,18 +90,18 @@ describe('a knowledge card page in the browser', () => {
       ['own', true],
       ['foreign', false],
     ]);
-    assert.ok(!requests.some((u) => u.includes('www.google.com')), 'no picture asked of www.google.com');
+    assert.deepEqual(outside, [], 'nothing reached another host');
 
-    // The card's own page again: its button still plays the video.
-    await page.getByTestId('navigate-before').click();
-    await card(page, '1 FND-01').waitFor();
-    await page.unroute(FND_01_CARD);
-    const normal = await openCard(page, '1 FND-01');
+    // A link to another card page of the same host: shown with the scripts again, and it plays.
+    await frame.locator('#next').click();
+    const normal = frameOf(page);
+    await normal.getByRole('heading', { name: 'STR-01' }).waitFor();
     await normal.locator('#btn').waitFor();
     await page.waitForTimeout(300);
     await normal.getByRole('button', { name: 'Play video' }).click();
     const video = page.getByTestId('video-player').locator('video');
     await video.waitFor({ timeout: 5000 });
+    // The first of its two sources, as an address of the page's host.
     assert.equal(
       await video.evaluate((v: HTMLVideoElement) => v.currentSrc || v.src),
       `${CENTER}/center/media/knowledge-card.mp4`,
