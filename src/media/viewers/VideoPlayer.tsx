@@ -1,11 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../app/colors';
 import type { Files } from '../../platform/files/types';
 
 import { BackControl } from './BackControl';
-import { useShownAddress } from './mediaAddress';
+import { useShownMedia } from './mediaAddress';
+import { ViewerMessage } from './ViewerMessage';
+import { VIDEO_CANNOT_PLAY } from './viewerTexts';
 
 // The platform's player is loaded when a video is first shown, not with the app.
 const VideoSurface = lazy(() => import('../../platform/video').then((m) => ({ default: m.VideoSurface })));
@@ -19,16 +21,19 @@ export interface VideoPlayerProps {
   files: Pick<Files, 'displayUri'>;
 }
 
-/** The video player: the platform's video view over the whole window, on black. */
+/** The video player: the platform's video view over the whole window, on black; a line says when it cannot play. */
 export function VideoPlayer({ videoURI, onBack, disableBack, files }: VideoPlayerProps) {
-  const uri = useShownAddress(videoURI, files);
+  const { uri, missing } = useShownMedia(videoURI, files);
+  const [failed, setFailed] = useState<string | null>(null);
+  const onError = useCallback(() => setFailed(uri), [uri]);
   return (
     <View style={styles.black} testID="video-player">
       {uri !== null && (
         <Suspense fallback={null}>
-          <VideoSurface uri={uri} style={styles.video} testID="video-view" />
+          <VideoSurface uri={uri} style={styles.video} testID="video-view" onError={onError} />
         </Suspense>
       )}
+      {(missing || (failed !== null && failed === uri)) && <ViewerMessage text={VIDEO_CANNOT_PLAY} />}
       {!disableBack && <BackControl onPress={() => (typeof onBack === 'function' ? onBack() : undefined)} />}
     </View>
   );

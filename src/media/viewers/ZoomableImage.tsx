@@ -49,7 +49,17 @@ class Zoom {
 }
 
 /** One picture that the user can zoom. */
-export function ZoomableImage({ uri, width, height }: { uri: string; width: number; height: number }) {
+export function ZoomableImage({
+  uri,
+  width,
+  height,
+  onError,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  onError?: () => void;
+}) {
   const [zoom] = useState(() => new Zoom());
   return (
     <GestureDetector gesture={zoom.gesture}>
@@ -57,6 +67,7 @@ export function ZoomableImage({ uri, width, height }: { uri: string; width: numb
         <Animated.Image
           source={{ uri }}
           resizeMode="contain"
+          onError={onError}
           accessibilityIgnoresInvertColors
           style={[
             styles.picture,

@@ -5,4 +5,6 @@ export interface VideoSurfaceProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The video cannot be played: no such file, or not a video the platform can play. */
+  onError?: () => void;
 }
