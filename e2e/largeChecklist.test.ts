@@ -41,7 +41,7 @@ describe('the checklist of the 2,000-item project', () => {
   });
 
   // Deep enough that a list drawn anew from its top would not reach the place in its first batches.
-  it('is back at the same card after the image viewer, a discussion and a knowledge card page, 140 cards down', async () => {
+  it('is back at the same card after the image viewer, a discussion, a knowledge card page and the upload choice, 140 cards down', async () => {
     const items = buildLargeProject().data;
     // An open item (a PASS or FIXED one has no buttons) with comments, so that "Comment" opens the discussion.
     const deep = items.findIndex(
@@ -57,21 +57,33 @@ describe('the checklist of the 2,000-item project', () => {
     const place = async () => (await target.boundingBox())?.y ?? Number.NaN;
     const where = await place();
     const inside = { x: ((await target.boundingBox())?.x ?? 0) + 40, y: where + 40 };
+    const press = (testID: string) => () => page.getByTestId(testID).click();
     for (const [name, open, shown, close] of [
-      ['viewer', () => target.getByTestId('media-box').click(), 'image-viewer', 'chevron-left'],
-      ['discussion', () => target.getByRole('button', { name: 'Comment' }).click(), 'discussion', 'navigate-before'],
+      ['viewer', () => target.getByTestId('media-box').click(), 'image-viewer', press('chevron-left')],
+      [
+        'discussion',
+        () => target.getByRole('button', { name: 'Comment' }).click(),
+        'discussion',
+        press('navigate-before'),
+      ],
       [
         'knowledge page',
         () => target.getByRole('button', { name: 'Learn' }).click(),
         'knowledge-card-page',
-        'navigate-before',
+        press('navigate-before'),
+      ],
+      [
+        'upload choice',
+        press('cloud-upload'),
+        'upload-choice',
+        () => page.getByTestId('upload-choice').getByRole('button', { name: 'Cancel', exact: true }).click(),
       ],
     ] as const) {
       await open();
       await page.getByTestId(shown).waitFor();
       await page.waitForTimeout(300);
       await outOfReach(page, target, inside);
-      await page.getByTestId(close).click();
+      await close();
       await page.getByTestId(shown).waitFor({ state: 'detached' });
       // Longer than any settling of the list as its cards are measured again.
       await page.waitForTimeout(1500);

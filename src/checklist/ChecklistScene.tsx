@@ -13,7 +13,7 @@ import { VideoPlayer } from '../media/viewers/VideoPlayer';
 import { CheckListItemsModel, isMarker, type ProgressEntry } from './CheckListItemsModel';
 import { DiscussionView } from './discussion/DiscussionView';
 import { KnowledgePageView } from './knowledge/KnowledgePageView';
-import { isUploadPanel, isViewer, type Overlay } from './overlay';
+import { isViewer, type Overlay } from './overlay';
 import { UploadBytesLine } from '../media/upload/views/UploadBytesLine';
 
 import { EMPTY_TEXT, LOADING_TEXT } from './screenTexts';
@@ -81,21 +81,24 @@ const ItemList = observer(function ItemList({ model }: P) {
   );
 });
 
+/** What takes the list's place: an upload panel, the discussion or the knowledge card page; else none. */
+function pageOf(model: CheckListItemsModel, overlay: Overlay | null) {
+  if (overlay?.kind === 'uploadChoice') return <UploadChoicePanel model={model} />;
+  if (overlay?.kind === 'uploadError') return <UploadErrorPanel model={model} />;
+  if (overlay?.kind === 'uploadSuccess') return <UploadSuccessPanel model={model} />;
+  if (overlay?.kind === 'discussion') return <DiscussionView model={model.comments} item={overlay.item} />;
+  if (overlay?.kind === 'knowledge') return <KnowledgePageView uri={overlay.uri} model={model.knowledge} />;
+  return null;
+}
+
 /**
  * Everything under the header: the list, or what the overlay puts in its place or over it. The list
- * stays drawn, out of sight, under a page or a viewer, so that the contractor is back at the same card.
+ * stays drawn, out of sight, under a panel, a page or a viewer, so that the contractor is back at the
+ * same card (after "Cancel" of the upload choice, for one).
  */
 const Body = observer(function Body({ model, underViewer }: P & { underViewer: boolean }) {
   const overlay = model.overlay;
-  if (isUploadPanel(overlay)) {
-    if (overlay?.kind === 'uploadChoice') return <UploadChoicePanel model={model} />;
-    if (overlay?.kind === 'uploadError') return <UploadErrorPanel model={model} />;
-    return <UploadSuccessPanel model={model} />;
-  }
-  // The discussion and the knowledge card page take the list's place.
-  let page = null;
-  if (overlay?.kind === 'discussion') page = <DiscussionView model={model.comments} item={overlay.item} />;
-  if (overlay?.kind === 'knowledge') page = <KnowledgePageView uri={overlay.uri} model={model.knowledge} />;
+  const page = pageOf(model, overlay);
   return (
     <View style={styles.fill}>
       {page}
