@@ -179,6 +179,8 @@ describe('the discussion', () => {
     const target = await scrollTo(page, '9 SRV-02');
     await target.getByRole('button', { name: 'Comment' }).click();
     await target.getByLabel('Comment').pressSequentially('Typed then locked');
+    // The draft is kept once typing pauses; the reload below may come sooner than that.
+    await page.waitForTimeout(1000);
     const auditor = await openAuditor(ctx);
     await setResult(auditor, '9 SRV-02', 'PASS');
     await page.bringToFront();
@@ -198,7 +200,11 @@ describe('the discussion', () => {
     assert.equal(await again.getByLabel('Comment').inputValue(), 'Typed then locked');
     await again.getByRole('button', { name: 'Save' }).click();
     await again.getByTestId('latest-comment').filter({ hasText: 'Typed then locked' }).waitFor();
-    assert.ok(String((await stored())?.Description).includes('Typed then locked'));
+    // The card shows the saved comment at once; the store has it once the write lands.
+    assert.ok(
+      await untilStored(page, '9 SRV-02', (item) => String(item?.Description).includes('Typed then locked')),
+      'the saved comment is stored',
+    );
     assert.equal(
       await again.getByRole('button', { name: /^(Cancel|Save|Photo|Video|Comment)$/ }).count(),
       0,
@@ -229,7 +235,13 @@ describe('the discussion', () => {
     const saved = await reopen();
     await saved.getByTestId('latest-comment').filter({ hasText: 'Half of a thought, now whole.' }).waitFor();
     assert.equal(await saved.getByRole('textbox').count(), 0, 'no input left open');
-    assert.equal(await readStoredText(page, 'CommentDrafts'), null, 'no draft left');
+    // A reload right after "Save" may come before the draft's removal is written; the start then drops it.
+    let drafts = await readStoredText(page, 'CommentDrafts');
+    for (let i = 0; i < 30 && drafts !== null; i++) {
+      await page.waitForTimeout(100);
+      drafts = await readStoredText(page, 'CommentDrafts');
+    }
+    assert.equal(drafts, null, 'no draft left');
     await ctx.close();
   });
 });

@@ -199,5 +199,7 @@ describe("the card input's draft", () => {
     expect(locked).toMatchObject({ editingComment: true, newCommentId: 'd2' });
     expect(saved.editingComment).toBeUndefined();
     expect(saved.Description).toHaveLength(1);
+    // The saved one's draft was left by a reload that came before its removal.
+    expect(t.calls).toEqual(['drop I3']);
   });
 });

@@ -123,12 +123,16 @@ export class CommentsModel {
   /**
    * On items where no comment of that id is saved. A draft of an item locked since (a live result)
    * opens too: it was begun while the item was open, and its input keeps "Cancel" and "Save".
+   * A draft whose comment is saved goes: a reload right after "Save" can outrun its removal.
    */
   reopenDrafts(drafts: readonly CommentDraft[]): void {
     for (const draft of drafts) {
       const item = this.host.shownItem(draft.item);
       if (!item || item.editingComment) continue;
-      if (commentsOf(item).some((c) => sameGuid(c.id, draft.comment))) continue;
+      if (commentsOf(item).some((c) => sameGuid(c.id, draft.comment))) {
+        this.host.drafts?.drop(item.CheckListItemId);
+        continue;
+      }
       item.newCommentId = draft.comment;
       item.editingComment = true;
       item.Description = [...commentsOf(item), this.comment(draft.comment, draft.text)];
