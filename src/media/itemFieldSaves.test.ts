@@ -180,6 +180,41 @@ describe('before an upload', () => {
     expect(itemChanges(project.data[0])).toMatchObject({ media: false, position: false });
   });
 
+  it.each<[string, Partial<CheckListItem>, Partial<CheckListItem>, Partial<CheckListItem>]>([
+    [
+      'its upload of a photo in place of the reference photo: nothing left to send',
+      { MediaPath: 'ref.kiv.jpg', ori: { MediaPath: 'ref.kiv.jpg' } },
+      { MediaPath: 'a.jpg', GeoInfo: GEO_A, Uploaded: true, FileName: 'Photo.key', ori: { MediaPath: 'a.jpg', GeoInfo: GEO_A } },
+      { MediaPath: 'a.jpg', GeoInfo: GEO_A, FileName: 'Photo.key' },
+    ],
+    [
+      'a photo it attached and did not upload: sent from here',
+      {},
+      { MediaPath: 'a.jpg', GeoInfo: GEO_A },
+      { MediaPath: 'a.jpg', GeoInfo: GEO_A },
+    ],
+    [
+      'a photo of its own while this window has its own unsent: this one stays',
+      { MediaPath: 'b.jpg', GeoInfo: GEO_B },
+      { MediaPath: 'a.jpg', GeoInfo: GEO_A },
+      { MediaPath: 'b.jpg', GeoInfo: GEO_B },
+    ],
+    [
+      'a comment it saved and did not upload: sent from here',
+      {},
+      { Description: JSON.stringify([comment('t2')]) },
+      { Description: [comment('t2')] },
+    ],
+  ])("takes in another window's work on an item: %s", async (_case, here, otherTab, expected) => {
+    const { m, project } = await staleTab({ CheckListItemId: ID }, { CheckListItemId: ID, ...otherTab });
+    const shown: CheckListItem = { ...project.data[0], ...here };
+    await m.takeStoredUploads(project, [shown]);
+    expect(shown).toMatchObject(expected);
+    const changes = itemChanges(shown);
+    const mediaLeft = expected.MediaPath !== undefined && shown.ori?.MediaPath !== expected.MediaPath;
+    expect(changes.media).toBe(mediaLeft);
+  });
+
   it('a save after another window removed the project says so and answers false, writing nothing', async () => {
     const { m, project, services } = await staleTab({ CheckListItemId: ID }, { CheckListItemId: ID });
     services.store.seed('Projects', JSON.stringify({ data: [] }));

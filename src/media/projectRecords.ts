@@ -159,15 +159,26 @@ export function setFields(item: CheckListItem, pairs: readonly [string, unknown]
 /** What an upload records on an item: its file in storage, and the values last exchanged with the center. */
 const UPLOAD_FIELDS: ItemFields = ['Uploaded', 'FileName', 'ori.MediaPath', 'ori.GeoInfo', 'ori.Description'];
 
+/** The media and its position, taken together: the position belongs to its file. */
+const MEDIA_WORK: ItemFields = ['MediaPath', 'GeoInfo'];
+
 /**
- * Takes into the items in memory the upload state of their latest stored items, which another
- * window's upload may have changed, so an upload from here sends none of it again.
+ * Takes into the items in memory what their latest stored items hold and this window has not
+ * seen: another window's upload, so an upload from here sends none of it again, and another
+ * window's media and saved comments, so an upload from here sends them rather than leaving them
+ * out (a Final would delete them unsent). The media is taken only where this window has no media
+ * of its own still to send.
  */
 export function takeUploadState(items: readonly CheckListItem[], stored: readonly CheckListItem[]): void {
   const byKey = new Map(stored.map((i) => [String(i.CheckListItemId).toLowerCase(), i]));
   for (const item of items) {
     const latest = byKey.get(String(item.CheckListItemId).toLowerCase());
-    if (latest) setFields(item, differing(latest, item, UPLOAD_FIELDS));
+    if (!latest) continue;
+    const ownMediaUnsent = !sameValue('MediaPath', fieldOf(item, 'MediaPath'), fieldOf(item, 'ori.MediaPath'));
+    setFields(item, differing(latest, item, UPLOAD_FIELDS));
+    if (!ownMediaUnsent) setFields(item, differing(latest, item, MEDIA_WORK));
+    const comments = mergedComments(latest, item);
+    if (comments) item.Description = comments;
   }
 }
 
