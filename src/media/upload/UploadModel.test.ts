@@ -313,6 +313,8 @@ describe('the final data request', () => {
     expect(t.http.requests[0].url).toBe(URL_FINAL);
     expect(t.state.deleted.sort()).toEqual(['n.jpg', 'ref.kiv.jpg']);
     expect(t.state.removed).toBe(true);
+    // The record first: a window closed meanwhile must not leave the project to be sent again.
+    expect(t.state.removedBeforeFiles).toBe(true);
     expect(t.state.data).toEqual([]);
     expect(t.state.panel).toEqual({
       success: expect.stringContaining('All your local data has been deleted'),
@@ -336,5 +338,6 @@ describe('the final data request', () => {
     await t.model.onPressUploadProject(false);
     expect(t.state.panel?.success).not.toContain('All your local data has been deleted');
     expect(t.state.panel?.success).toContain('still stored');
+    expect(t.state.deleted).toEqual([]);
   });
 });

@@ -313,19 +313,23 @@ export class UploadModel {
       return;
     }
 
-    this.deleteMediaFiles = (this.host.displayList() ?? []).flatMap((i) => (i.MediaPath ? [i.MediaPath] : []));
-    if (this.deleteMediaFiles.length > 0) {
-      this.host.setChanges([{ Title: TEXT.UPLOADDELETEDATA, Type: 'DeleteAll' }]);
-      await this.host.deleteMediaFiles(this.deleteMediaFiles);
-    }
-    this.deleteMediaFiles = [];
+    const media = (this.host.displayList() ?? []).flatMap((i) => (i.MediaPath ? [i.MediaPath] : []));
     const projectId = String(this.host.project()?.id ?? '');
+    // The record goes first: a window closed while the files go then leaves only files no project
+    // names, which a later start clears, and never the project to be sent again. A record that
+    // stays keeps its files.
     let removed = false;
     try {
       removed = await this.host.removeProject();
     } catch (error) {
       this.deps.handleError('CheckListItems.onUploadProjectSuccess', error);
     }
+    if (removed && media.length > 0) {
+      this.deleteMediaFiles = media;
+      this.host.setChanges([{ Title: TEXT.UPLOADDELETEDATA, Type: 'DeleteAll' }]);
+      await this.host.deleteMediaFiles(media);
+    }
+    this.deleteMediaFiles = [];
     await this.deps.tasks.forgetProject(projectId);
     this.onUploadFinalTimer(removed);
   }

@@ -41,6 +41,8 @@ export function setup(items: Partial<CheckListItem>[]) {
     removed: false,
     removeFails: false,
     deleted: [] as string[],
+    /** Whether the project's record was gone when its files were deleted. */
+    removedBeforeFiles: null as boolean | null,
     unsaved: false,
     /** Another window deleted the project. */
     gone: false,
@@ -70,7 +72,10 @@ export function setup(items: Partial<CheckListItem>[]) {
       return true;
     },
     removeProject: async () => ((state.removed = !state.removeFails), !state.removeFails),
-    deleteMediaFiles: async (names) => void state.deleted.push(...names),
+    deleteMediaFiles: async (names) => {
+      state.removedBeforeFiles = state.removed;
+      state.deleted.push(...names);
+    },
     mediaFilePath: (name) => `/docs/${name}`,
     takeStoredUploads: async () => !state.gone,
     refuseUnsavedComments: () => state.unsaved,
