@@ -202,4 +202,23 @@ describe('uploads without new media', () => {
     assert.equal((await readStoredProjects(page)).data.length, 0);
     await ctx.close();
   });
+
+  it('while a Final without media waits for the center, no card offers work that the Final would delete unsent', async () => {
+    const page = await loadSmall();
+    const work = page.getByRole('button', { name: /^(Photo|Video|Comment)$/ });
+    assert.ok((await work.count()) > 0, 'the cards offer work before');
+    let answered = false;
+    await page.route('**/kivmobile/UploadMobileData/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      answered = true;
+      await route.continue();
+    });
+    await chooseUpload(page, 'Final');
+    await answerAlert(page, UPLOADUNFINISHCONFIRM, 'Continue');
+    await page.waitForTimeout(500);
+    assert.equal(answered, false, 'checked while the request waits');
+    assert.equal(await work.count(), 0, 'no Photo, Video or Comment while the Final runs');
+    await page.getByTestId('upload-success').waitFor();
+    await ctx.close();
+  });
 });
