@@ -31,6 +31,16 @@ describe('normalizeDescription', () => {
       { Description: [comment], ori: { Description: 'server' } },
     ],
     ['JSON of an empty list is an empty list', { Description: '[]' }, { Description: [] }],
+    [
+      'entries of a JSON list that are no comments are left out',
+      { Description: JSON.stringify([null, comment, 7, 'x', [comment]]) },
+      { Description: [comment] },
+    ],
+    [
+      'entries of a list that are no comments are left out, of its exchanged JSON too',
+      { Description: [null, comment, 7] as unknown as CheckListItem['Description'] },
+      { Description: [comment], ori: { Description: JSON.stringify([comment]) } },
+    ],
     ['null stays null', { Description: null }, { Description: null }],
     ['JSON "null" becomes null', { Description: 'null' }, { Description: null }],
     [

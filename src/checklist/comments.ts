@@ -12,11 +12,17 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** The entries of a list that can be comments: a null or a number in it would crash the discussion. */
+export function commentEntries(list: readonly unknown[]): Comment[] {
+  return list.filter((c) => typeof c === 'object' && c !== null && !Array.isArray(c)) as Comment[];
+}
+
 /** Reads a stored comment list; none when the text is not JSON of a list or of null. */
 function parseStoredList(text: string): Comment[] | null | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    if (value === null || Array.isArray(value)) return value as Comment[] | null;
+    if (value === null) return null;
+    if (Array.isArray(value)) return commentEntries(value);
   } catch {
     // Not JSON: an older plain comment.
   }
@@ -44,7 +50,9 @@ export function plainTextComment(item: CheckListItem, text: string, deps: Commen
 export function normalizeDescription(item: CheckListItem, deps: CommentDeps = {}): CheckListItem {
   const stored: unknown = item.Description;
   if (Array.isArray(stored)) {
-    item.ori = { ...(item.ori ?? {}), Description: JSON.stringify(stored) };
+    const list = commentEntries(stored);
+    item.Description = list;
+    item.ori = { ...(item.ori ?? {}), Description: JSON.stringify(list) };
     return item;
   }
   if (stored === null) return item;

@@ -63,6 +63,12 @@ describe('comment change detection', () => {
     ['an empty list against nothing', [], undefined, false],
     ['"[]" against null', '[]', null, false],
     ['"null" against ""', 'null', '', false],
+    [
+      "the list read without the entries of the center's text that are no comments",
+      center,
+      JSON.stringify([null, ...center, 7]),
+      false,
+    ],
     // Real changes: sent.
     ['a comment typed into the card of an item without comments', [own('n1')], undefined, true],
     ['the same against an empty list from the center', [own('n1')], '[]', true],

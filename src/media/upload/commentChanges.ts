@@ -1,4 +1,5 @@
 // Whether an item's comments differ from what the center has, whatever form each side is held in.
+import { commentEntries } from '../../checklist/comments';
 import { mergeLiveComments, readCommentList } from '../../checklist/discussion/mergeComments';
 import type { Comment } from '../../data/types';
 
@@ -39,7 +40,9 @@ function comparable(comment: unknown): unknown {
 export function commentsForm(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const list = readCommentList(value);
-  if (list) return list.length === 0 ? '' : JSON.stringify(list.map(comparable));
+  // Entries that are no comments are never shown nor sent, so they change nothing.
+  const entries = list && commentEntries(list);
+  if (entries) return entries.length === 0 ? '' : JSON.stringify(entries.map(comparable));
   if (typeof value === 'string') return value === 'null' ? '' : `plain:${value}`;
   return JSON.stringify(sortedKeys(value)) ?? '';
 }
