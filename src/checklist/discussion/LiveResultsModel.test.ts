@@ -136,6 +136,22 @@ describe('applying documents: nothing the contractor wrote is lost', () => {
     expect(items[0].ResultCode).toBe('2');
   });
 
+  it('saves again only the items that a later delivery changes: it repeats every document seen before', async () => {
+    const items: CheckListItem[] = [{ CheckListItemId: A, Uploaded: true }, { CheckListItemId: B }];
+    const { model, saves, saved } = setup(items);
+    const first = [doc(A, [auditor('a1', 1)]), doc(B, [], '2')];
+    expect(await model.applyDelivery(first)).toEqual([true, true]);
+    expect(await model.applyDelivery(first)).toEqual([true, true]);
+    expect(await model.applyDelivery([...first.slice(0, 1), doc(B, [auditor('b1', 2)], '2')])).toEqual([true, true]);
+    expect(saves).toEqual([2, 1]);
+    expect(saved.at(-1)).toMatchObject({ CheckListItemId: B, Description: [auditor('b1', 2)], ResultCode: '2' });
+    // A document that only opens the item again still counts.
+    items[0].Uploaded = true;
+    await model.applyDelivery(first.slice(0, 1));
+    expect(saves).toEqual([2, 1, 1]);
+    expect(items[0].Uploaded).toBe(false);
+  });
+
   it('keeps the comment being typed in the card, and the input open', async () => {
     const item: CheckListItem = {
       CheckListItemId: A,

@@ -66,17 +66,20 @@ export class LiveResultsModel {
   async applyDelivery(docs: readonly unknown[]): Promise<boolean[]> {
     const changed = new Set<CheckListItem>();
     const applied = docs.map((raw) => {
-      const item = this.applyDocument(raw);
-      if (item) changed.add(item);
-      return item !== null;
+      const result = this.applyDocument(raw);
+      if (result !== null && result !== 'same') changed.add(result);
+      return result !== null;
     });
     if (changed.size === 0) return applied;
     const saved = await this.host.saveItems([...changed], LIVE_FIELDS);
     return applied.map((ok) => ok && saved);
   }
 
-  /** One document on its item; the item, or none when the document was ignored. */
-  private applyDocument(raw: unknown): CheckListItem | null {
+  /**
+   * One document on its item: the item when it changed it, 'same' when the item already had all of
+   * it, none when the document was ignored.
+   */
+  private applyDocument(raw: unknown): CheckListItem | 'same' | null {
     const check = checkLiveDocument(raw);
     if (check.kind === 'invalid') {
       this.host.log.warn(`CheckListItems.updateCheckListItem: document ignored, ${check.reason}`);
@@ -84,30 +87,45 @@ export class LiveResultsModel {
     }
     const item = this.host.shownItem(check.document.checkListItemId);
     if (!item) return null;
-    return this.applyFields(item, check.document) ? item : null;
+    return this.applyFields(item, check.document);
   }
 
-  private applyFields(item: CheckListItem, doc: LiveDocument): boolean {
+  private applyFields(item: CheckListItem, doc: LiveDocument): CheckListItem | 'same' | null {
     const center = readCenterComments(doc.description);
     if (center.kind === 'invalid') {
       this.host.log.warn(`CheckListItems.updateCheckListItem: document ignored, ${center.reason}`);
-      return false;
+      return null;
     }
+    const next: Partial<CheckListItem> = { ResultCode: doc.resultCode ?? undefined, Uploaded: false };
+    if (center.kind === 'list') {
+      next.Description = mergeLiveComments(item.Description, center.comments, this.host.userId);
+      // What the center has: its list, and the contractor's comments it had before (loaded or
+      // uploaded), which a document of an older state lacks. A separate copy: the upload sends the
+      // list when the two differ, i.e. the contractor's comments not yet sent.
+      const known = readCommentList(item.ori?.Description);
+      next.ori = { ...(item.ori ?? {}), Description: mergeLiveComments(known, center.comments, this.host.userId) };
+    }
+    // A delivery holds every document changed since the project's time, most of them seen before:
+    // one the item already has is neither set nor saved again.
+    if (holdsAlready(item, next)) return 'same';
     action(() => {
-      if (center.kind === 'list') {
-        item.Description = mergeLiveComments(item.Description, center.comments, this.host.userId);
-        // What the center has: its list, and the contractor's comments it had before (loaded or
-        // uploaded), which a document of an older state lacks. A separate copy: the upload sends the
-        // list when the two differ, i.e. the contractor's comments not yet sent.
-        const known = readCommentList(item.ori?.Description);
-        item.ori = { ...(item.ori ?? {}), Description: mergeLiveComments(known, center.comments, this.host.userId) };
-      }
-      item.ResultCode = doc.resultCode ?? undefined;
+      if (next.Description) item.Description = next.Description;
+      if (next.ori) item.ori = next.ori;
+      item.ResultCode = next.ResultCode;
       // Open again, unless the result is one that locks it.
       item.Uploaded = false;
     })();
-    return true;
+    return item;
   }
+}
+
+/** The item already has what a document would set. */
+function holdsAlready(item: CheckListItem, next: Partial<CheckListItem>): boolean {
+  if ((item.ResultCode ?? undefined) !== next.ResultCode) return false;
+  if (item.Uploaded !== false && item.Uploaded !== undefined) return false;
+  if (next.Description && JSON.stringify(item.Description) !== JSON.stringify(next.Description)) return false;
+  if (!next.ori) return true;
+  return JSON.stringify(readCommentList(item.ori?.Description)) === JSON.stringify(next.ori.Description);
 }
 
 const indexes = new WeakMap<readonly CheckListItem[], Map<string, CheckListItem>>();
