@@ -34,6 +34,17 @@ describe('local locks', () => {
     expect(ran).toBe(true);
   });
 
+  it('counts an exclusive task asked for in the same tick as holding the lock', async () => {
+    const locks = createLocalLocks();
+    let release = () => {};
+    const held = locks.tryLock('upload:p', () => new Promise<void>((r) => (release = r)));
+    let ran = false;
+    expect(await locks.tryLock('upload:p', async () => void (ran = true))).toBe(false);
+    expect(ran).toBe(false);
+    release();
+    expect(await held).toBe(true);
+  });
+
   it('makes a shared holder wait for an exclusive task that runs', async () => {
     const locks = createLocalLocks();
     const seen: string[] = [];

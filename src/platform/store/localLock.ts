@@ -8,7 +8,8 @@ export interface Locks {
 interface LockState {
   /** The tail of the exclusive tasks, run one after another. */
   tail: Promise<unknown>;
-  exclusiveRunning: number;
+  /** Exclusive tasks asked for and not finished, queued ones included. */
+  exclusiveAsked: number;
   sharedRunning: number;
 }
 
@@ -18,18 +19,19 @@ export function createLocalLocks(): Locks {
   const state = (name: string): LockState => {
     let s = states.get(name);
     if (!s) {
-      s = { tail: Promise.resolve(), exclusiveRunning: 0, sharedRunning: 0 };
+      s = { tail: Promise.resolve(), exclusiveAsked: 0, sharedRunning: 0 };
       states.set(name, s);
     }
     return s;
   };
   const exclusive = <T>(s: LockState, task: () => Promise<T>): Promise<T> => {
+    // Counted from the asking on: a task still queued holds the lock for `tryLock` too.
+    s.exclusiveAsked++;
     const run = s.tail.then(async () => {
-      s.exclusiveRunning++;
       try {
         return await task();
       } finally {
-        s.exclusiveRunning--;
+        s.exclusiveAsked--;
       }
     });
     s.tail = run.catch(() => undefined);
@@ -53,7 +55,7 @@ export function createLocalLocks(): Locks {
     },
     async tryLock(name, task) {
       const s = state(name);
-      if (s.sharedRunning > 0 || s.exclusiveRunning > 0) return false;
+      if (s.sharedRunning > 0 || s.exclusiveAsked > 0) return false;
       await exclusive(s, task);
       return true;
     },
