@@ -2,6 +2,9 @@ import { makeAbbr } from '../app/secrets';
 import type { CheckListItem, ProjectsObject } from '../data/types';
 import type { OS } from '../platform/device/types';
 
+import { DELETE_WHILE_UPLOADING } from '../media/ProjectDeletion';
+import { TASKS_KEY } from '../media/upload/taskRecords';
+
 import { MSG } from './constants';
 import { DELETE_FAILED, SAVE_FAILED } from './screenTexts';
 import { COMMENT, DOC, ID1, ID2, NOW, TOKEN, project, setup, started } from './testing/screenModel';
@@ -204,6 +207,41 @@ describe('deleteProject', () => {
     await model.deleteProject();
     expect(storedNow().data.map((p) => p.token)).toEqual([A]);
     expect(services.alerts.current?.message).toBe(MSG.DELETESUCCESS);
+  });
+
+  it('when the store write fails, keeps the files of the record that stays', async () => {
+    const { model, services, storedNow } = await started();
+    services.store.failNextWrite();
+    await model.deleteProject();
+    expect(storedNow().data.map((p) => p.token)).toEqual([TOKEN]);
+    expect(services.files.paths()).toContain(`${DOC}/${ID1}.kiv.jpg`);
+  });
+
+  it("waits for another window's upload of the project, then takes its upload records along", async () => {
+    const { model, services, storedNow } = await started();
+    const id = project(TOKEN).id ?? '';
+    services.store.seed(
+      TASKS_KEY,
+      JSON.stringify([
+        { key: `photo/a/1.x.${id}.p.jpg`, file: 'p', size: 1, state: 'completed', sent: 1, at: 1 },
+        { key: 'photo/a/1.x.other.p.jpg', file: 'q', size: 1, state: 'completed', sent: 1, at: 1 },
+      ]),
+    );
+    let release = () => {};
+    const upload = services.store.tryLock(`upload:${id}`, () => new Promise<void>((r) => (release = r)));
+    await model.deleteProject();
+    expect(services.alerts.current?.message).toBe(DELETE_WHILE_UPLOADING);
+    expect(storedNow().data.map((p) => p.token)).toEqual([TOKEN]);
+    expect(services.files.paths()).toContain(`${DOC}/${ID1}.kiv.jpg`);
+    services.alerts.press('OK');
+    release();
+    await upload;
+    await model.deleteProject();
+    expect(storedNow().data).toEqual([]);
+    expect(services.alerts.current?.message).toBe(MSG.DELETESUCCESS);
+    expect((JSON.parse(services.store.peek(TASKS_KEY) ?? '[]') as { key: string }[]).map((r) => r.key)).toEqual([
+      'photo/a/1.x.other.p.jpg',
+    ]);
   });
 
   it('reports a media file that cannot be deleted and still removes the project', async () => {

@@ -4,6 +4,7 @@ import type { AttachFlow } from '../media/attach/AttachFlow';
 import { ProjectDeletion } from '../media/ProjectDeletion';
 import { ProjectMaintenance } from '../media/ProjectMaintenance';
 import { createChecklistUpload } from '../media/upload/checklistUpload';
+import { TaskRecords } from '../media/upload/taskRecords';
 import type { UploadModel } from '../media/upload/UploadModel';
 
 import { createAttachFlow } from './attachHost';
@@ -41,7 +42,13 @@ export function createChecklistFlows(
   const shown = (id: string) => findShown(screen.data, id);
   return {
     maintenance,
-    deletion: new ProjectDeletion({ host: screen, maintenance, ...deps, alerts: deps.services.alerts }),
+    deletion: new ProjectDeletion({
+      host: screen,
+      maintenance,
+      ...deps,
+      alerts: deps.services.alerts,
+      uploads: new TaskRecords(deps.services.store),
+    }),
     upload: createChecklistUpload(screen, { ...deps, newGuid }),
     attach: createAttachFlow(screen, deps, newGuid),
     comments: new CommentsModel({

@@ -14,9 +14,20 @@ export interface DeletionHost {
   setChanges(changes: ProgressEntry[] | null): void;
 }
 
+/** What a deletion shares with the uploads: the lock on a project's upload, and its task records. */
+export interface DeletionUploads {
+  whileUploading(projectId: string, run: () => Promise<void>): Promise<boolean>;
+  forgetProject(projectId: string): Promise<void>;
+}
+
+/** Another window is uploading the project: deleting it now would leave its files in storage unnamed. */
+export const DELETE_WHILE_UPLOADING =
+  'This project is being uploaded in another window of the app. Please wait until that upload has finished, then delete it.';
+
 export interface ProjectDeletionDeps {
   host: DeletionHost;
   maintenance: ProjectMaintenance;
+  uploads: DeletionUploads;
   alerts: Alerts;
   handleError: (text: string, error?: unknown) => void;
   closeApp: () => void;
@@ -46,17 +57,31 @@ export class ProjectDeletion {
     ]);
   }
 
-  /** Then only "Close App" is offered; after a failed write the record stays and the user can try again. */
+  /**
+   * Then only "Close App" is offered; after a failed write the record stays and the user can try
+   * again. It holds the project's upload lock, so it neither runs beside an upload in another
+   * window nor lets one start; the project's task records go with it.
+   */
   async run(): Promise<void> {
-    const { host, maintenance, alerts, closeApp } = this.deps;
+    const { host, maintenance, alerts, closeApp, uploads } = this.deps;
     const project = host.project;
     if (this.running || !project) return;
     this.running = true;
+    const projectId = String(project.id ?? '');
     const media = (host.data ?? []).filter(hasMedia).map((i) => i.MediaPath);
-    const deleted = await maintenance.deleteProject(project.token, media, () =>
-      host.setChanges([{ Title: MSG.DELETEDATA, Type: 'DeleteAll' }]),
-    );
-    this.running = false;
+    let deleted = false;
+    const ran = await uploads
+      .whileUploading(projectId, async () => {
+        deleted = await maintenance.deleteProject(project.token, media, () =>
+          host.setChanges([{ Title: MSG.DELETEDATA, Type: 'DeleteAll' }]),
+        );
+        if (deleted) await uploads.forgetProject(projectId);
+      })
+      .finally(() => (this.running = false));
+    if (!ran) {
+      alerts.alert('Delete Project', DELETE_WHILE_UPLOADING, [{ text: 'OK' }]);
+      return;
+    }
     if (deleted) {
       alerts.alert('Delete Project', MSG.DELETESUCCESS, [{ text: 'Close App', onPress: () => closeApp() }]);
     } else {

@@ -292,17 +292,21 @@ export class ProjectMaintenance {
   }
 
   /**
-   * Deletes the media files (after `onDeletingMedia`, when there are any), then the project's record.
-   * False, with the alert, when the record could not be removed: it stays in memory and in the store.
+   * Removes the project's record, then deletes its media files (after `onDeletingMedia`, when there
+   * are any): a window closed meanwhile leaves only files no project names, which a later start
+   * clears. False, with the alert, when the record could not be removed: it stays in memory and in
+   * the store, with its files.
    */
   async deleteProject(token: string, media: readonly string[], onDeletingMedia: () => void): Promise<boolean> {
+    if (!(await this.removeProject(token))) {
+      this.deps.services.alerts.alert('Error', DELETE_FAILED);
+      return false;
+    }
     if (media.length > 0) {
       onDeletingMedia();
       await this.deleteProjectMedia(token, media);
     }
-    if (await this.removeProject(token)) return true;
-    this.deps.services.alerts.alert('Error', DELETE_FAILED);
-    return false;
+    return true;
   }
 
   // ---- Gallery.
