@@ -6,6 +6,7 @@ import { DELETE_WHILE_UPLOADING } from '../media/ProjectDeletion';
 import { TASKS_KEY } from '../media/upload/taskRecords';
 
 import { MSG } from './constants';
+import { DRAFTS_KEY } from './discussion/commentDrafts';
 import { DELETE_FAILED, SAVE_FAILED } from './screenTexts';
 import { COMMENT, DOC, ID1, ID2, NOW, TOKEN, project, setup, started } from './testing/screenModel';
 
@@ -42,6 +43,19 @@ describe('first showing', () => {
     expect(scenes).toEqual(['splash']);
     expect(model.data).toBeNull();
     expect(services.store.writes).toEqual([]);
+  });
+
+  it('writes the typing of a card input at once as the app goes out of sight, and stops listening when closed', async () => {
+    const { services, model } = await started();
+    const item = model.data![1];
+    model.comments.openComment(item);
+    model.comments.changeComment(item, 'Half a');
+    services.appControl.leave();
+    // Well before the pause after which typing is kept anyway.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(services.store.peek(DRAFTS_KEY)).toContain('Half a');
+    model.close();
+    expect(services.appControl.leaveListeners.size).toBe(0);
   });
 
   it('keeps showing the loading text when the entry cannot be read', async () => {

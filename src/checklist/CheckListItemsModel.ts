@@ -165,7 +165,8 @@ export class CheckListItemsModel {
 
   async start(): Promise<void> {
     const { services, context, log, config } = this.deps;
-    this.removeBackHandler = await holdScreen(services, log, () => this.closed);
+    // Typing not yet kept is written as the app goes out of sight: it may not come back.
+    this.removeBackHandler = await holdScreen(services, log, () => this.closed, () => this.comments.flushDrafts());
     if (this.closed) return;
 
     const project = await readProject(this.maintenance, context.token, this.deps, () => this.closed);

@@ -22,6 +22,7 @@ export type ScreenServices = Pick<
   | 'orientation'
   | 'keepAwake'
   | 'backButton'
+  | 'appControl'
   | 'permissions'
   | 'gallery'
   | 'network'
@@ -69,6 +70,7 @@ export async function holdScreen(
   services: ScreenServices,
   log: Console,
   closed: () => boolean,
+  onLeave: () => void,
 ): Promise<(() => void) | null> {
   try {
     await services.keepAwake.activate();
@@ -81,7 +83,12 @@ export async function holdScreen(
     log.warn('CheckListItems.lockPortrait', error);
   }
   if (closed()) return null;
-  return services.backButton.addListener(() => true);
+  const removeBack = services.backButton.addListener(() => true);
+  const removeLeave = services.appControl.onLeave(onLeave);
+  return () => {
+    removeBack();
+    removeLeave();
+  };
 }
 
 /**

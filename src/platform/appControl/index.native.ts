@@ -1,4 +1,4 @@
-import { BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Platform } from 'react-native';
 
 import type { AppControl } from './types';
 
@@ -9,6 +9,13 @@ export function createAppControl(): AppControl {
       if (Platform.OS !== 'android') return false;
       BackHandler.exitApp();
       return true;
+    },
+    onLeave(listener) {
+      // iOS passes through "inactive" on the way out; the system may end the app once it is in the background.
+      const sub = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') listener();
+      });
+      return () => sub.remove();
     },
   };
 }
