@@ -8,6 +8,7 @@ import type { FakeStore } from '../platform/store/fake';
 import { commentsChanged } from './upload/commentChanges';
 import { GALLERY_FAILED, GALLERY_SAVED } from './galleryCopy';
 import { ProjectMaintenance, SAVE_FAILED } from './ProjectMaintenance';
+import * as records from './projectRecords';
 
 const DOC = '/data/documents';
 const TOKEN = 'TokenAAAAbbbbCCCCddddEEEEffffGGGGhhhh0001';
@@ -142,6 +143,22 @@ describe('saving an item', () => {
       { coords: { latitude: 2 } },
       { coords: { latitude: 1 } },
     ]);
+  });
+
+  it('applies each of a burst of saves once, not again with every later save while it is on its way', async () => {
+    const { m, current, storedNow } = await setup();
+    const merges = jest.spyOn(records, 'mergedSave');
+    const saves: Promise<boolean>[] = [];
+    for (let n = 0; n < 10; n++) {
+      const item = current!.data[n % 2];
+      item.ResultCode = String(n);
+      // Each before the ones before it have landed, as live deliveries come during a write.
+      saves.push(m.saveItem(current!, item, ['ResultCode']));
+    }
+    expect(await Promise.all(saves)).toEqual(Array(10).fill(true));
+    expect(merges).toHaveBeenCalledTimes(10);
+    expect(storedNow().data[1].data.map((i) => i.ResultCode)).toEqual(['8', '9']);
+    merges.mockRestore();
   });
 
   it('stores the project fields and leaves the stored items as they were saved', async () => {

@@ -113,18 +113,20 @@ export class ProjectMaintenance {
 
   /**
    * Saves whose write failed: memory is not rolled back, so each travels with the next save,
-   * applied again to the latest entry in the order they were made.
+   * applied again to the latest entry in the order they failed. A save still on its way is not
+   * among them: it lands by itself, and applying it again with every later save cost a burst of
+   * saves the square of its length, and put its older values over what another tab wrote since.
    */
   private unsaved: ProjectsUpdater[] = [];
 
   private async save(label: string, change: ProjectsUpdater): Promise<boolean> {
     const changes = [...this.unsaved, change];
-    this.unsaved = changes;
     try {
       await this.commit((latest) => changes.reduce((projects, c) => c(projects), latest));
       this.unsaved = this.unsaved.filter((c) => !changes.includes(c));
       return true;
     } catch (error) {
+      if (!this.unsaved.includes(change)) this.unsaved.push(change);
       this.deps.handleError(label, error);
       this.deps.services.alerts.alert('Error', error instanceof ProjectGoneError ? PROJECT_GONE : SAVE_FAILED);
       return false;
