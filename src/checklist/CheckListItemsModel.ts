@@ -61,7 +61,7 @@ export class CheckListItemsModel {
   readonly live: LiveResultsModel;
   readonly knowledge: KnowledgeCardModel;
 
-  private removeBackHandler: (() => void) | null = null;
+  private releaseScreen: (() => void) | null = null;
   private closed = false;
 
   constructor(private readonly deps: CheckListItemsDeps) {
@@ -74,7 +74,7 @@ export class CheckListItemsModel {
     this.comments = flows.comments;
     this.live = flows.live;
     this.knowledge = flows.knowledge;
-    makeAutoObservable<CheckListItemsModel, 'deps' | 'removeBackHandler' | 'closed'>(this, {
+    makeAutoObservable<CheckListItemsModel, 'deps' | 'releaseScreen' | 'closed'>(this, {
       deps: false,
       upload: false,
       closed: false,
@@ -85,7 +85,7 @@ export class CheckListItemsModel {
       comments: false,
       live: false,
       knowledge: false,
-      removeBackHandler: false,
+      releaseScreen: false,
       roomUnsubscribe: false,
       mediaUris: false,
       project: observableRef,
@@ -112,11 +112,16 @@ export class CheckListItemsModel {
     return Array.isArray(this.changes);
   }
 
+  /** An upload (its results request too) or a deletion runs: shown in the header; no card offers work. */
+  get busy(): boolean {
+    return this.uploading || this.upload.running;
+  }
+
   get header(): HeaderView {
     return headerView({
       title: shownTitle(this.projectTitle, this.uploading),
       searchMode: this.filters.searchMode,
-      busy: this.uploading || this.upload.running,
+      busy: this.busy,
       uploadPanel: isUploadPanel(this.overlay),
       page: isPage(this.overlay),
       lob: this.lob,
@@ -166,7 +171,7 @@ export class CheckListItemsModel {
   async start(): Promise<void> {
     const { services, context, log, config } = this.deps;
     // Typing not yet kept is written as the app goes out of sight: it may not come back.
-    this.removeBackHandler = await holdScreen(services, log, () => this.closed, () => this.comments.flushDrafts());
+    this.releaseScreen = await holdScreen(services, log, () => this.closed, () => this.comments.flushDrafts());
     if (this.closed) return;
 
     const project = await readProject(this.maintenance, context.token, this.deps, () => this.closed);
@@ -206,8 +211,8 @@ export class CheckListItemsModel {
 
   close(): void {
     this.closed = true;
-    this.removeBackHandler?.();
-    this.removeBackHandler = null;
+    this.releaseScreen?.();
+    this.releaseScreen = null;
     this.roomUnsubscribe?.();
     this.roomUnsubscribe = null;
     this.mediaUris.closeAll();

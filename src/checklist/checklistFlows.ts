@@ -40,6 +40,8 @@ export function createChecklistFlows(
     newGuid,
   });
   const shown = (id: string) => findShown(screen.data, id);
+  // One set of upload task records: the deletion takes the upload's lock and forgets its records.
+  const tasks = new TaskRecords(deps.services.store);
   return {
     maintenance,
     deletion: new ProjectDeletion({
@@ -47,9 +49,9 @@ export function createChecklistFlows(
       maintenance,
       ...deps,
       alerts: deps.services.alerts,
-      uploads: new TaskRecords(deps.services.store),
+      uploads: tasks,
     }),
-    upload: createChecklistUpload(screen, { ...deps, newGuid }),
+    upload: createChecklistUpload(screen, { ...deps, newGuid, tasks }),
     attach: createAttachFlow(screen, deps, newGuid),
     comments: new CommentsModel({
       userId,

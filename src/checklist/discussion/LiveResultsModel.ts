@@ -96,18 +96,18 @@ export class LiveResultsModel {
       this.host.log.warn(`CheckListItems.updateCheckListItem: document ignored, ${center.reason}`);
       return null;
     }
-    const next: Partial<CheckListItem> = { ResultCode: doc.resultCode ?? undefined, Uploaded: false };
+    const next: Pick<CheckListItem, 'ResultCode' | 'Description' | 'ori'> = { ResultCode: doc.resultCode ?? undefined };
+    const known = center.kind === 'list' ? readCommentList(item.ori?.Description) : undefined;
     if (center.kind === 'list') {
       next.Description = mergeLiveComments(item.Description, center.comments, this.host.userId);
       // What the center has: its list, and the contractor's comments it had before (loaded or
       // uploaded), which a document of an older state lacks. A separate copy: the upload sends the
       // list when the two differ, i.e. the contractor's comments not yet sent.
-      const known = readCommentList(item.ori?.Description);
       next.ori = { ...(item.ori ?? {}), Description: mergeLiveComments(known, center.comments, this.host.userId) };
     }
     // A delivery holds every document changed since the project's time, most of them seen before:
     // one the item already has is neither set nor saved again.
-    if (holdsAlready(item, next)) return 'same';
+    if (holdsAlready(item, known, next)) return 'same';
     action(() => {
       if (next.Description) item.Description = next.Description;
       if (next.ori) item.ori = next.ori;
@@ -119,13 +119,16 @@ export class LiveResultsModel {
   }
 }
 
-/** The item already has what a document would set. */
-function holdsAlready(item: CheckListItem, next: Partial<CheckListItem>): boolean {
+/** The item (whose origin's comments are `known`) already has what a document sets, and is open. */
+function holdsAlready(
+  item: CheckListItem,
+  known: unknown[] | undefined,
+  next: Pick<CheckListItem, 'ResultCode' | 'Description' | 'ori'>,
+): boolean {
   if ((item.ResultCode ?? undefined) !== next.ResultCode) return false;
   if (item.Uploaded !== false && item.Uploaded !== undefined) return false;
   if (next.Description && JSON.stringify(item.Description) !== JSON.stringify(next.Description)) return false;
-  if (!next.ori) return true;
-  return JSON.stringify(readCommentList(item.ori?.Description)) === JSON.stringify(next.ori.Description);
+  return !next.ori || JSON.stringify(known) === JSON.stringify(next.ori.Description);
 }
 
 const indexes = new WeakMap<readonly CheckListItem[], Map<string, CheckListItem>>();

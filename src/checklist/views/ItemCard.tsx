@@ -93,9 +93,8 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
   const sector = sectorLine(item, lob);
   const workId = workIdLine(item, lob);
   const latest = latestCommentText(item);
-  // No work starts on a card while an upload runs, its results request alone included: a Final
-  // would delete it unsent.
-  const buttons = cardButtons(item, lob, uploading || model.upload.running);
+  // No work starts on a card while an upload runs: a Final would delete it unsent.
+  const buttons = cardButtons(item, lob, model.busy);
   const inProgress = uploading && model.progressItem === item;
 
   const onDesc =

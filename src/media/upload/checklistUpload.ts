@@ -15,7 +15,7 @@ import type { Services } from '../../platform/services';
 import type { ProjectMaintenance } from '../ProjectMaintenance';
 
 import type { ProgressEntry } from './progress';
-import { TaskRecords } from './taskRecords';
+import type { TaskRecords } from './taskRecords';
 import { UploadModel } from './UploadModel';
 
 /** The part of the checklist screen the upload works on. */
@@ -37,6 +37,8 @@ export function createChecklistUpload(
   deps: {
     services: UploadServices;
     config: Config;
+    /** The screen's task records, which its deletion shares. */
+    tasks: TaskRecords;
     api?: Pick<KivApi, 'uploadMobileData'>;
     context: { token?: string; version: string | null };
     handleError: (text: string, error?: unknown) => void;
@@ -51,7 +53,7 @@ export function createChecklistUpload(
   return new UploadModel({
     services,
     api: deps.api ?? new KivApi(services.http, deps.config, platform),
-    tasks: new TaskRecords(services.store),
+    tasks: deps.tasks,
     config: deps.config,
     context: {
       get token() {
