@@ -95,7 +95,9 @@ describe('uploads without new media', () => {
     );
     assert.equal(sent.at(-1)?.text, NEW_COMMENT);
 
-    // The auditor answers; the center's document does not hold the contractor's comment.
+    // The auditor answers; the center's document does not hold the contractor's comment. Documents
+    // count when newer than the project's time, in whole seconds, and the steps above can take less.
+    await page.waitForTimeout(1100);
     await centerHook('POST', `/center/api/projects/${PROJECT_ID}/items/${FND}/comments`, { text: AUDITOR_REPLY });
     await c.getByTestId('latest-comment').filter({ hasText: AUDITOR_REPLY }).waitFor({ timeout: 10000 });
     assert.equal((await upload()).body, 'data=');
