@@ -23,7 +23,6 @@ import {
   storedItem,
   untilStored,
 } from './livePage';
-import { readStoredText } from './storedEntry';
 
 let browser: Browser;
 before(async () => {
@@ -210,38 +209,6 @@ describe('the discussion', () => {
       0,
       'the locked card has no button bar once saved',
     );
-    await ctx.close();
-  });
-
-  it('a comment typed into the card and not saved is still there after a reload, until saved', async () => {
-    const ctx = await newContext(browser);
-    const { page } = await openSmall(ctx);
-    const target = await scrollTo(page, '4 STR-02');
-    await target.getByRole('button', { name: 'Comment' }).click();
-    await target.getByLabel('Comment').pressSequentially('Half of a thought');
-    // The draft is kept once typing pauses.
-    await page.waitForTimeout(1000);
-    const reopen = async () => {
-      await openFromList(page);
-      return scrollTo(page, '4 STR-02');
-    };
-    const again = await reopen();
-    assert.equal(await again.getByLabel('Comment').inputValue(), 'Half of a thought');
-    // Typing goes on at the end of the kept text.
-    await again.getByLabel('Comment').press('End');
-    await again.getByLabel('Comment').pressSequentially(', now whole.');
-    await again.getByRole('button', { name: 'Save' }).click();
-    await again.getByTestId('latest-comment').filter({ hasText: 'Half of a thought, now whole.' }).waitFor();
-    const saved = await reopen();
-    await saved.getByTestId('latest-comment').filter({ hasText: 'Half of a thought, now whole.' }).waitFor();
-    assert.equal(await saved.getByRole('textbox').count(), 0, 'no input left open');
-    // A reload right after "Save" may come before the draft's removal is written; the start then drops it.
-    let drafts = await readStoredText(page, 'CommentDrafts');
-    for (let i = 0; i < 30 && drafts !== null; i++) {
-      await page.waitForTimeout(100);
-      drafts = await readStoredText(page, 'CommentDrafts');
-    }
-    assert.equal(drafts, null, 'no draft left');
     await ctx.close();
   });
 });

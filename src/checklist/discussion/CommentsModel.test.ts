@@ -203,3 +203,80 @@ describe("the card input's draft", () => {
     expect(t.calls).toEqual(['drop I3']);
   });
 });
+
+describe("the discussion input's draft", () => {
+  function withDrafts(items: CheckListItem[], stored: CommentDraft[] = [], saves: boolean[] = []) {
+    const t = setup(items, saves);
+    const calls: string[] = [];
+    t.host.drafts = {
+      keep: (item, comment, text, savingTo) => void calls.push(`keep [${item}] ${comment} ${text} ${savingTo ?? '-'}`),
+      drop: (item) => void calls.push(`drop [${item}]`),
+      list: async () => stored,
+      flush: async () => void calls.push('flush'),
+    };
+    return { ...t, calls };
+  }
+
+  it('is kept while typing, names its comment and item when saved, and goes once the save stored it', async () => {
+    const item: CheckListItem = { CheckListItemId: 'I1', Description: [AUDITOR] };
+    const t = withDrafts([item], [], [false, true]);
+    t.model.setMessageText('Tag');
+    t.model.setMessageText('');
+    t.model.setMessageText('Tag follows.');
+    await t.model.saveMessage(item);
+    await t.model.saveMessage(item);
+    expect(t.calls).toEqual([
+      'keep []  Tag -',
+      'drop []',
+      'keep []  Tag follows. -',
+      // Written before the item, so that a start can tell whether the item got the comment.
+      'keep [] guid-1 Tag follows. I1',
+      'flush',
+      'keep [] guid-1 Tag follows. I1',
+      'flush',
+      'drop []',
+    ]);
+  });
+
+  it('a card\'s "Save" that empties the discussion input drops its draft too', async () => {
+    const item: CheckListItem = { CheckListItemId: 'I1' };
+    const t = withDrafts([item]);
+    t.model.setMessageText('For the next discussion');
+    t.model.openComment(item);
+    t.model.changeComment(item, 'Gap');
+    await t.model.saveComment(item);
+    expect(t.calls.slice(-2)).toEqual(['drop [I1]', 'drop []']);
+    expect(t.model.messageText).toBe('');
+  });
+
+  const message = (over: Partial<CommentDraft>): CommentDraft => ({
+    project: 'tok',
+    item: '',
+    comment: '',
+    text: 'Half a reply',
+    ...over,
+  });
+  it.each<[string, CommentDraft, string, string[]]>([
+    ['typed, never saved', message({}), 'Half a reply', []],
+    [
+      'saved to an item that does not have it (the save failed)',
+      message({ comment: 'c9', savingTo: 'I1' }),
+      'Half a reply',
+      [],
+    ],
+    [
+      'saved to an item that has it (a reload outran the removal)',
+      message({ comment: 'a1', savingTo: 'I1' }),
+      '',
+      ['drop []'],
+    ],
+    ['saved to an item no longer in the list', message({ comment: 'a1', savingTo: 'I7' }), 'Half a reply', []],
+  ])('a start with a draft %s', async (_, draft, text, calls) => {
+    const item: CheckListItem = { CheckListItemId: 'I1', Description: [AUDITOR] };
+    const t = withDrafts([item], [draft]);
+    await t.model.restoreDrafts();
+    expect(t.model.messageText).toBe(text);
+    expect(t.calls).toEqual(calls);
+    expect(item.editingComment).toBeUndefined();
+  });
+});

@@ -4,7 +4,7 @@ import { sameGuid } from '../../app/ids';
 import type { ItemFields } from '../../data/projectUpdates';
 import type { CheckListItem, Comment } from '../../data/types';
 
-import type { CommentDraft, CommentDrafts } from './commentDrafts';
+import { DISCUSSION_INPUT, type CommentDraft, type CommentDrafts } from './commentDrafts';
 
 /** What the comment flow is handed by the checklist screen. */
 export interface CommentsHost {
@@ -18,7 +18,7 @@ export interface CommentsHost {
   saveItem(item: CheckListItem, fields: ItemFields): Promise<boolean>;
   /** Shows the item's discussion in place of the list. */
   showDiscussion(item: CheckListItem): void;
-  /** Where the card's typed, unsaved comments are kept over a reload. */
+  /** Where typed, unsaved comments (the cards' and the discussion's) are kept over a reload. */
   drafts?: Pick<CommentDrafts, 'keep' | 'drop' | 'list' | 'flush'>;
 }
 
@@ -109,7 +109,7 @@ export class CommentsModel {
     this.host.drafts?.keep(item.CheckListItemId, id, text);
   }
 
-  /** The card inputs an earlier run left open with text, open again with it (the screen's start). */
+  /** The inputs an earlier run left with text get it back (the screen's start). */
   async restoreDrafts(): Promise<void> {
     const drafts = (await this.host.drafts?.list()) ?? [];
     if (drafts.length > 0) this.reopenDrafts(drafts);
@@ -127,6 +127,10 @@ export class CommentsModel {
    */
   reopenDrafts(drafts: readonly CommentDraft[]): void {
     for (const draft of drafts) {
+      if (draft.item === DISCUSSION_INPUT) {
+        this.reopenMessage(draft);
+        continue;
+      }
       const item = this.host.shownItem(draft.item);
       if (!item || item.editingComment) continue;
       if (commentsOf(item).some((c) => sameGuid(c.id, draft.comment))) {
@@ -137,6 +141,16 @@ export class CommentsModel {
       item.editingComment = true;
       item.Description = [...commentsOf(item), this.comment(draft.comment, draft.text)];
     }
+  }
+
+  /** The discussion's input gets its text back, unless that text is saved (a reload outran the draft's removal). */
+  private reopenMessage(draft: CommentDraft): void {
+    const target = draft.savingTo ? this.host.shownItem(draft.savingTo) : undefined;
+    if (target && draft.comment && commentsOf(target).some((c) => sameGuid(c.id, draft.comment))) {
+      this.host.drafts?.drop(DISCUSSION_INPUT);
+      return;
+    }
+    if (this.messageText === '') this.messageText = draft.text;
   }
 
   /** "Cancel" of the card's input: back to the comments last exchanged with the center. */
@@ -163,6 +177,8 @@ export class CommentsModel {
 
   setMessageText(text: string): void {
     this.messageText = text;
+    if (text === '') this.host.drafts?.drop(DISCUSSION_INPUT);
+    else this.host.drafts?.keep(DISCUSSION_INPUT, '', text);
   }
 
   /** The discussion's "Save": appends the message as the contractor's comment and saves the item. */
@@ -183,6 +199,9 @@ export class CommentsModel {
       })();
     }
     this.unsaved = { itemId: item.CheckListItemId, commentId, text };
+    // The draft names the comment before the item is written, so that a start can tell it was saved.
+    this.host.drafts?.keep(DISCUSSION_INPUT, commentId, text, item.CheckListItemId);
+    void this.host.drafts?.flush();
     const saved = await this.host.saveItem(item, COMMENT_FIELDS);
     this.afterSave(item, saved, false);
     return saved;
@@ -197,6 +216,7 @@ export class CommentsModel {
     const shown = this.host.shownItem(item.CheckListItemId);
     if (shown) delete shown.editingComment;
     if (fromCard) this.host.drafts?.drop(item.CheckListItemId);
+    if (!fromCard || this.messageText !== '') this.host.drafts?.drop(DISCUSSION_INPUT);
     this.messageText = '';
   }
 }

@@ -1,6 +1,6 @@
 import { FakeStore } from '../../platform/store/fake';
 
-import { CommentDrafts, DRAFT_DELAY_MS, DRAFTS_KEY, parseDrafts } from './commentDrafts';
+import { CommentDrafts, DISCUSSION_INPUT, DRAFT_DELAY_MS, DRAFTS_KEY, parseDrafts } from './commentDrafts';
 
 function setup(stored?: unknown) {
   const store = new FakeStore();
@@ -37,6 +37,23 @@ describe('comment drafts', () => {
     await t.drafts.flush();
     expect(t.store.writes).toHaveLength(2);
     expect((await t.drafts.list()).map((d) => d.text)).toEqual(['Crack at the sill']);
+  });
+
+  it("keeps the discussion input's draft beside the cards' and replaces only it", async () => {
+    const t = setup([other]);
+    t.drafts.keep('I1', 'c1', 'card');
+    t.drafts.keep(DISCUSSION_INPUT, '', 'rep');
+    await t.drafts.flush();
+    t.drafts.keep(DISCUSSION_INPUT, 'c7', 'reply', 'I2');
+    await t.drafts.flush();
+    expect(t.stored()).toEqual([
+      other,
+      { project: 'tokA', item: 'I1', comment: 'c1', text: 'card' },
+      { project: 'tokA', item: '', comment: 'c7', text: 'reply', savingTo: 'I2' },
+    ]);
+    t.drafts.drop(DISCUSSION_INPUT);
+    await t.drafts.flush();
+    expect(t.stored().map((d) => d.text)).toEqual(['other project', 'card']);
   });
 
   it("drops an item's draft (any letter case of its id), and pending typing with it; other drafts stay", async () => {

@@ -9,10 +9,17 @@ export const DRAFT_DELAY_MS = 400;
 export interface CommentDraft {
   /** The project's token: a project downloaded again later comes with its own. */
   project: string;
+  /** The item of a card's input, or `DISCUSSION_INPUT`. */
   item: string;
+  /** The id of the typed comment; for the discussion's input, of the comment being saved, if any. */
   comment: string;
   text: string;
+  /** The discussion's input only: the item that its comment was being saved to. */
+  savingTo?: string;
 }
+
+/** The discussion's input is one per screen (it stays for the next discussion), so its draft names no item. */
+export const DISCUSSION_INPUT = '';
 
 const isDraft = (v: unknown): v is CommentDraft =>
   typeof v === 'object' &&
@@ -69,13 +76,13 @@ export class CommentDrafts {
     return parseDrafts(await this.store.getItem(DRAFTS_KEY)).filter((d) => d.project === project);
   }
 
-  keep(item: string, comment: string, text: string): void {
+  keep(item: string, comment: string, text: string, savingTo?: string): void {
     const project = this.projectToken();
     if (!project) return;
     const key = item.toLowerCase();
     const was = this.pending.get(key);
     if (was) clearTimeout(was.timer);
-    const draft = { project, item, comment, text };
+    const draft: CommentDraft = { project, item, comment, text, ...(savingTo ? { savingTo } : {}) };
     const timer = setTimeout(() => {
       this.pending.delete(key);
       void this.change(project, item, draft);
