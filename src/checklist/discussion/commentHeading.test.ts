@@ -27,4 +27,15 @@ describe('comment heading', () => {
   it('shows a time it cannot read as it came', () => {
     expect(commentHeading({ userFullName: '', createdOn: 'soon' })).toBe('People, soon');
   });
+
+  it.each<[string, unknown]>([
+    ['no time', undefined],
+    ['a null time', null],
+    ['an empty time', ''],
+    ['a time that is an object', { seconds: 1 }],
+  ])('shows the name alone for %s', (_c, createdOn) => {
+    expect(commentHeading({ userFullName: undefined as unknown as string, createdOn: createdOn as string })).toBe(
+      'People',
+    );
+  });
 });

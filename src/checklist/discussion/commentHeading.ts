@@ -18,7 +18,12 @@ export function localMinute(iso: string): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** The small line above a bubble: first name, ", " and the local time. */
+/** The small line above a bubble: first name, ", " and the local time; the name alone when a comment has no time. */
 export function commentHeading(comment: Pick<Comment, 'userFullName' | 'createdOn'>): string {
-  return `${authorFirstName(comment.userFullName)}, ${localMinute(comment.createdOn)}`;
+  const name = authorFirstName(comment.userFullName);
+  // Comments come from the center and other builds: a time may be missing or be no text at all.
+  const when: unknown = comment.createdOn;
+  if (typeof when !== 'string' && typeof when !== 'number') return name;
+  if (typeof when === 'string' && when.trim() === '') return name;
+  return `${name}, ${localMinute(String(when))}`;
 }
