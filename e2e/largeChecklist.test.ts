@@ -40,6 +40,23 @@ describe('the checklist of the 2,000-item project', () => {
     await ctx.close();
   });
 
+  // A wheel that keeps turning leaves the page no idle time; the list must draw its next cards all the same.
+  it('keeps drawing the cards that come next while the mouse wheel turns without a pause', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await page.goto(link(T.large));
+    await page.getByTestId('card-title').first().waitFor({ timeout: 240000 });
+    await page.mouse.move(200, 500);
+    const far = page.getByTestId('card-title').filter({ hasText: /^300 / });
+    for (let steps = 0; steps < 500 && (await far.count()) === 0; steps++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(16);
+    }
+    const top = await page.getByTestId('checklist').evaluate((el) => el.scrollTop);
+    assert.equal(await far.count(), 1, `the list stopped growing at ${Math.round(top)} px while the wheel turned`);
+    await ctx.close();
+  });
+
   // Deep enough that a list drawn anew from its top would not reach the place in its first batches.
   it('is back at the same card after the image viewer, a discussion, a knowledge card page and the upload choice, 140 cards down', async () => {
     const items = buildLargeProject().data;
