@@ -54,6 +54,24 @@ describe('typing kept over a reload', () => {
     await ctx.close();
   });
 
+  it('typing that never pauses is in the store as it goes', async () => {
+    const ctx = await newContext(browser);
+    const { page } = await openSmall(ctx);
+    const target = await scrollTo(page, '4 STR-02');
+    await target.getByRole('button', { name: 'Comment' }).click();
+    const text = 'A crack runs along the sill of the second window from the left.';
+    // A key every 100 ms: never the pause an input would once wait for.
+    const typing = target.getByLabel('Comment').pressSequentially(text, { delay: 100 });
+    await page.waitForTimeout(2000);
+    const midway = await readStoredText(page, 'CommentDrafts');
+    await typing;
+    assert.ok(midway, 'a draft is stored while the typing goes on');
+    const kept = (JSON.parse(midway) as { text: string }[]).map((d) => d.text);
+    assert.equal(kept.length, 1);
+    assert.ok(kept[0].length >= 5 && text.startsWith(kept[0]), `stored: ${JSON.stringify(kept[0])}`);
+    await ctx.close();
+  });
+
   it('a reply typed into a discussion and not saved is there again after a reload, in the next discussion opened', async () => {
     const ctx = await newContext(browser);
     const { page } = await openSmall(ctx);

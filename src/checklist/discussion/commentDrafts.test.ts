@@ -1,6 +1,6 @@
 import { FakeStore } from '../../platform/store/fake';
 
-import { CommentDrafts, DISCUSSION_INPUT, DRAFT_DELAY_MS, DRAFTS_KEY, parseDrafts } from './commentDrafts';
+import { CommentDrafts, DISCUSSION_INPUT, DRAFTS_KEY, parseDrafts } from './commentDrafts';
 
 function setup(stored?: unknown) {
   const store = new FakeStore();
@@ -19,24 +19,33 @@ function setup(stored?: unknown) {
 const other = { project: 'tokB', item: 'I1', comment: 'c9', text: 'other project' };
 
 describe('comment drafts', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('keeps what was typed once typing pauses, in one write with the latest text, beside other projects', async () => {
+  it('writes what is typed at once, changes made together in one write with the latest text, beside other projects', async () => {
     const t = setup([other]);
     t.drafts.keep('I1', 'c1', 'Cr');
     t.drafts.keep('I1', 'c1', 'Crack at the');
-    jest.advanceTimersByTime(DRAFT_DELAY_MS - 1);
-    await t.drafts.flush();
-    // flush writes what is pending at once: once.
+    // No pause in the typing is waited for: a page may end at any moment.
+    await new Promise((r) => setTimeout(r, 0));
     expect(t.store.writes).toHaveLength(1);
     expect(t.stored()).toEqual([other, { project: 'tokA', item: 'I1', comment: 'c1', text: 'Crack at the' }]);
     expect(await t.drafts.list()).toEqual([{ project: 'tokA', item: 'I1', comment: 'c1', text: 'Crack at the' }]);
+  });
+
+  it('puts what is typed while a write runs into one write after it', async () => {
+    const t = setup([other]);
+    // Another tab holds the drafts' lock, so the first write waits.
+    let release = () => {};
+    void t.store.withLock(DRAFTS_KEY, () => new Promise<void>((r) => (release = r)));
+    t.drafts.keep('I1', 'c1', 'Cr');
+    await new Promise((r) => setTimeout(r, 0));
+    t.drafts.keep('I1', 'c1', 'Crack');
+    t.drafts.keep('I2', 'c2', 'Gap');
     t.drafts.keep('I1', 'c1', 'Crack at the sill');
-    jest.advanceTimersByTime(DRAFT_DELAY_MS);
+    release();
     await t.drafts.flush();
-    expect(t.store.writes).toHaveLength(2);
-    expect((await t.drafts.list()).map((d) => d.text)).toEqual(['Crack at the sill']);
+    expect(t.store.writes.map((w) => parseDrafts(w.value).map((d) => d.text))).toEqual([
+      ['other project', 'Cr'],
+      ['other project', 'Crack at the sill', 'Gap'],
+    ]);
   });
 
   it("keeps the discussion input's draft beside the cards' and replaces only it", async () => {
@@ -60,7 +69,6 @@ describe('comment drafts', () => {
     const t = setup([other, { project: 'tokA', item: 'i2', comment: 'c2', text: 'x' }]);
     t.drafts.keep('I2', 'c2', 'typed meanwhile');
     t.drafts.drop('I2');
-    jest.advanceTimersByTime(DRAFT_DELAY_MS * 2);
     await t.drafts.flush();
     expect(t.stored()).toEqual([other]);
   });

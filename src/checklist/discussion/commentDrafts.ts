@@ -3,8 +3,6 @@
 import type { KeyValueStore } from '../../platform/store/types';
 
 export const DRAFTS_KEY = 'CommentDrafts';
-/** Typing is written once it pauses this long. */
-export const DRAFT_DELAY_MS = 400;
 
 export interface CommentDraft {
   /** The project's token: a project downloaded again later comes with its own. */
@@ -44,25 +42,32 @@ const sameItem = (a: CommentDraft, project: string, item: string) =>
  * The latest stored list, less the drafts `keep` refuses, plus `add`: under the drafts' lock, since
  * another tab may keep drafts too. Nothing is written when nothing changes.
  */
-function rewriteDrafts(store: KeyValueStore, keep: (d: CommentDraft) => boolean, add: CommentDraft | null) {
+function rewriteDrafts(store: KeyValueStore, keep: (d: CommentDraft) => boolean, add: readonly CommentDraft[]) {
   return store.withLock(DRAFTS_KEY, async () => {
     const all = parseDrafts(await store.getItem(DRAFTS_KEY));
     const kept = all.filter(keep);
-    if (!add && kept.length === all.length) return;
-    if (!add && kept.length === 0) return store.removeItem(DRAFTS_KEY);
-    await store.setItem(DRAFTS_KEY, JSON.stringify(add ? [...kept, add] : kept));
+    if (add.length === 0 && kept.length === all.length) return;
+    if (add.length === 0 && kept.length === 0) return store.removeItem(DRAFTS_KEY);
+    await store.setItem(DRAFTS_KEY, JSON.stringify([...kept, ...add]));
   });
 }
 
 /** Drops every draft of a deleted project (the project is gone, so are they). */
 export function forgetProjectDrafts(store: KeyValueStore, project: string): Promise<void> {
-  return rewriteDrafts(store, (d) => d.project !== project, null);
+  return rewriteDrafts(store, (d) => d.project !== project, []);
 }
 
-/** The drafts of one project: written when typing pauses, dropped once saved or cancelled. */
+type Change = { project: string; item: string; draft: CommentDraft | null };
+
+/**
+ * The drafts of one project: written as they are typed, dropped once saved or cancelled. A page may end
+ * at any moment (a reload, a closed tab), so nothing waits for a pause in the typing; what is typed while
+ * a write runs goes in the one write after it.
+ */
 export class CommentDrafts {
-  private pending = new Map<string, { draft: CommentDraft; timer: ReturnType<typeof setTimeout> }>();
-  private chain: Promise<unknown> = Promise.resolve();
+  /** The latest change of each input not yet being written, by the item's id in lower case. */
+  private pending = new Map<string, Change>();
+  private writing: Promise<void> | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -79,40 +84,36 @@ export class CommentDrafts {
   keep(item: string, comment: string, text: string, savingTo?: string): void {
     const project = this.projectToken();
     if (!project) return;
-    const key = item.toLowerCase();
-    const was = this.pending.get(key);
-    if (was) clearTimeout(was.timer);
     const draft: CommentDraft = { project, item, comment, text, ...(savingTo ? { savingTo } : {}) };
-    const timer = setTimeout(() => {
-      this.pending.delete(key);
-      void this.change(project, item, draft);
-    }, DRAFT_DELAY_MS);
-    this.pending.set(key, { draft, timer });
+    this.change({ project, item, draft });
   }
 
   drop(item: string): void {
     const project = this.projectToken();
-    const was = this.pending.get(item.toLowerCase());
-    if (was) clearTimeout(was.timer);
-    this.pending.delete(item.toLowerCase());
-    if (project) void this.change(project, item, null);
+    if (project) this.change({ project, item, draft: null });
   }
 
-  /** Writes what typing left pending (the screen closes). */
+  /** Resolves once every change made so far is written (or has failed). */
   flush(): Promise<unknown> {
-    for (const { draft, timer } of this.pending.values()) {
-      clearTimeout(timer);
-      void this.change(draft.project, draft.item, draft);
-    }
-    this.pending.clear();
-    return this.chain;
+    return this.writing ?? Promise.resolve();
   }
 
-  /** One write after another: the item's draft replaced by `draft`, or dropped. */
-  private change(project: string, item: string, draft: CommentDraft | null): Promise<unknown> {
-    this.chain = this.chain
-      .then(() => rewriteDrafts(this.store, (d) => !sameItem(d, project, item), draft))
-      .catch(this.onError);
-    return this.chain;
+  private change(change: Change): void {
+    this.pending.set(change.item.toLowerCase(), change);
+    this.writing ??= this.writeAll();
+  }
+
+  /** One write after another, each with every change made since the one before began. */
+  private async writeAll(): Promise<void> {
+    // Begun once the caller's step is over, so that the changes it makes together go in one write.
+    await Promise.resolve();
+    while (this.pending.size > 0) {
+      const changes = [...this.pending.values()];
+      this.pending.clear();
+      const changed = (d: CommentDraft) => changes.some((c) => sameItem(d, c.project, c.item));
+      const add = changes.flatMap((c) => (c.draft ? [c.draft] : []));
+      await rewriteDrafts(this.store, (d) => !changed(d), add).catch(this.onError);
+    }
+    this.writing = null;
   }
 }
