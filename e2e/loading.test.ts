@@ -57,6 +57,15 @@ describe('loading a project from its link', () => {
     const page = await ctx.newPage();
     const lines = watchConsole(page);
     const refused: string[] = [];
+    const referers: Promise<string | undefined>[] = [];
+    page.on('request', (r) =>
+      referers.push(
+        r.allHeaders().then(
+          (h) => h.referer,
+          () => undefined,
+        ),
+      ),
+    );
     page.on('response', (r) => {
       if (r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
     });
@@ -94,6 +103,10 @@ describe('loading a project from its link', () => {
     await openChecklist(page);
     assert.equal(await countOf('RetrieveCheckListItems'), before);
     assertNoToken(lines, T.small);
+    // Requests made while the link was still in the address name no more than its origin.
+    const sent = (await Promise.all(referers)).filter((r) => r !== undefined);
+    assert.ok(sent.length > 0, 'no request carried a referer at all');
+    for (const r of sent) assert.ok(!r.includes(T.small), `a referer carries the token (${new URL(r).pathname})`);
     // Nothing the page asked for was missing, its icon included.
     assert.deepEqual(refused, []);
     assert.deepEqual(
