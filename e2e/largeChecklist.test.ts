@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { buildLargeProject } from '../center/fixtures';
 
-import { T } from './checklistPage';
+import { choose, openSearch, T } from './checklistPage';
 import { launch, link, newContext } from './harness';
 
 let browser: Browser;
@@ -54,6 +54,40 @@ describe('the checklist of the 2,000-item project', () => {
     }
     const top = await page.getByTestId('checklist').evaluate((el) => el.scrollTop);
     assert.equal(await far.count(), 1, `the list stopped growing at ${Math.round(top)} px while the wheel turned`);
+    await ctx.close();
+  });
+
+  it('shows a list filtered deep down from its top, and the whole list back at its place once no filter is left', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await page.goto(link(T.large));
+    await page.getByTestId('card-title').first().waitFor({ timeout: 240000 });
+    const list = page.getByTestId('checklist');
+    const scrollTop = () => list.evaluate((el) => Math.round(el.scrollTop));
+    for (let i = 0; i < 200 && (await scrollTop()) < 60000; i++) {
+      await list.evaluate((el) => el.scrollBy(0, 1500));
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(800);
+    const firstShown = () =>
+      list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const titles = Array.from(el.querySelectorAll('[data-testid="card-title"]'));
+        return titles.find((t) => t.getBoundingClientRect().bottom > top)?.textContent ?? '';
+      });
+    const number = (title: string) => Number(/^\d+/.exec(title)?.[0] ?? Number.NaN);
+    const before = await firstShown();
+    assert.ok(number(before) > 300, `scrolled to ${before}`);
+
+    await openSearch(page);
+    await choose(page, 'playlist-add', 'RESULT', 'FAIL');
+    await page.waitForTimeout(800);
+    assert.equal(await scrollTop(), 0, 'the filtered list starts at its top');
+    assert.ok(number(await firstShown()) < 100, `the filtered list starts at ${await firstShown()}`);
+
+    await page.getByTestId('clear').click();
+    await page.waitForTimeout(800);
+    assert.equal(await firstShown(), before, 'the whole list is back where it stood');
     await ctx.close();
   });
 

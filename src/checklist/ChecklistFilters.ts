@@ -39,6 +39,7 @@ export class ChecklistFilters {
       selection: computed,
       categoryBar: computed,
       active: computed,
+      narrowing: computed,
       test: computed,
       searchText: computed,
       labels: computed,
@@ -76,6 +77,12 @@ export class ChecklistFilters {
   /** True when a category or a filter (not just its labels) is in force. */
   get active(): boolean {
     return typeof this.curCategory === 'string' || Object.keys(this.filter).some((k) => k !== 'label');
+  }
+
+  /** True when something in force can hide an item: an empty search text hides none. */
+  get narrowing(): boolean {
+    if (typeof this.curCategory === 'string') return true;
+    return Object.entries(this.filter).some(([k, v]) => k !== 'label' && !(k === 'text' && v === ''));
   }
 
   /**

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { lazy, Suspense, useCallback, useContext, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { HeaderBar } from './views/HeaderBar';
 import { ListRow } from './views/ItemCard';
 import { KeptOutOfSight } from './views/KeptOutOfSight';
 import { Label } from './views/Label';
+import { useListPlaceOnFilter } from './views/listPlace';
 import { PickerPopup } from './views/PickerPopup';
 import { AlertPopup, MediaPopup, ProjectPopup } from './views/ScreenPopups';
 import { UploadChoicePanel, UploadErrorPanel, UploadSuccessPanel } from './views/UploadPanels';
@@ -61,10 +62,14 @@ const ItemList = observer(function ItemList({ model }: P) {
     ({ item }) => <ListRow entry={item} model={model} placeholder={placeholder} />,
     [model, placeholder],
   );
+  const list = useRef<FlatList<ProgressEntry>>(null);
+  const onScroll = useListPlaceOnFilter(list, model.filters.test, model.filters.narrowing);
   return (
     <View style={styles.fill}>
       <CategoryBar model={model} />
       <FlatList
+        ref={list}
+        onScroll={onScroll}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={model.listData}
