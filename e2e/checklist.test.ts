@@ -126,7 +126,9 @@ describe('the checklist of the small project', () => {
     });
     await openSearch(page);
     const input = page.getByTestId('search-input');
-    await input.fill('HOARDING');
+    // The box takes the keys at once, without a press on it first.
+    await page.keyboard.type('HOARDING');
+    assert.equal(await input.inputValue(), 'HOARDING');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="card-title"]').length === 2);
     // "10 GEN-01" by its description, the other by its lower-case title.
     assert.deepEqual(await shownTitles(page), ['10 GEN-01', 'hoarding-check']);

@@ -73,6 +73,8 @@ const SearchArea = observer(function SearchArea({ model, border }: P & { border:
           value={model.filters.searchText}
           onChangeText={(text) => model.changeSearchText(text)}
           placeholder="Search"
+          // Shown by a press of the search toggle: what is typed next is the search.
+          autoFocus
           placeholderTextColor={COLORS.whiteA07}
           underlineColorAndroid="transparent"
           autoCorrect={false}
