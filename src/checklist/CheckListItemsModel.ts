@@ -138,7 +138,7 @@ export class CheckListItemsModel {
     const test = this.filters.test;
     if (this.changes) return this.changes.filter((e) => isMarker(e) || test(e));
     const data = this.data ?? [];
-    return this.filters.active ? data.filter(test) : data;
+    return this.filters.narrowing ? data.filter(test) : data;
   }
 
   /** The item being uploaded: the second entry of the progress list. */

@@ -38,7 +38,6 @@ export class ChecklistFilters {
       categoryFilter: observableRef,
       selection: computed,
       categoryBar: computed,
-      active: computed,
       narrowing: computed,
       test: computed,
       searchText: computed,
@@ -74,12 +73,7 @@ export class ChecklistFilters {
     return this.filter.label;
   }
 
-  /** True when a category or a filter (not just its labels) is in force. */
-  get active(): boolean {
-    return typeof this.curCategory === 'string' || Object.keys(this.filter).some((k) => k !== 'label');
-  }
-
-  /** True when something in force can hide an item: an empty search text hides none. */
+  /** True when a category or a filter that can hide an item is in force (not just labels, not an empty search text). */
   get narrowing(): boolean {
     if (typeof this.curCategory === 'string') return true;
     return Object.entries(this.filter).some(([k, v]) => k !== 'label' && !(k === 'text' && v === ''));
