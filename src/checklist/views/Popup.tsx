@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { COLORS } from '../../app/colors';
+import { useModalFocus } from '../../app/ui/useModalFocus';
 
 interface Props {
   children: ReactNode;
@@ -17,11 +18,15 @@ interface Props {
 
 /**
  * A popup over the screen. Drawn inside the screen rather than in a native modal, so that
- * the app's alerts still lie above it in the browser.
+ * the app's alerts still lie above it in the browser. There the screen behind takes no
+ * keys, the focus starts in the box, and Escape does what a press beside it does.
  */
 export function Popup({ children, width, height, bottom, onDismiss, testID }: Props) {
+  const cover = useRef<View>(null);
+  const box = useRef<View>(null);
+  useModalFocus(cover, { initial: box, onEscape: onDismiss });
   return (
-    <View style={[styles.cover, bottom && styles.atBottom]} testID={testID}>
+    <View ref={cover} style={[styles.cover, bottom && styles.atBottom]} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close popup"
@@ -29,7 +34,7 @@ export function Popup({ children, width, height, bottom, onDismiss, testID }: Pr
         onPress={onDismiss}
         disabled={!onDismiss}
       />
-      <View style={[styles.box, { width, height }]} accessibilityViewIsModal>
+      <View ref={box} style={[styles.box, { width, height }]} accessibilityViewIsModal>
         {children}
       </View>
     </View>

@@ -111,3 +111,67 @@ describe('browser alert host', () => {
     expect(text()).toContain('Third');
   });
 });
+
+describe('browser alert host and the keyboard', () => {
+  const key = (name: string) =>
+    act(() => {
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    });
+
+  let page: { behind: HTMLElement; frozen: HTMLElement };
+  // A control of the page behind, focused, and an element some other part made inert.
+  beforeEach(() => {
+    const behind = document.body.appendChild(document.createElement('button'));
+    const frozen = document.body.appendChild(document.createElement('div'));
+    frozen.setAttribute('inert', '');
+    behind.focus();
+    page = { behind, frozen };
+  });
+  afterEach(() => {
+    page.behind.remove();
+    page.frozen.remove();
+  });
+
+  it('takes the focus on its cancel button, which Escape presses, then gives the focus back', () => {
+    const { show } = setup();
+    const cancel = jest.fn();
+    const ok = jest.fn();
+    show('Alert', 'Upload?', [
+      { text: 'OK', onPress: ok },
+      { text: 'Cancel', style: 'cancel', onPress: cancel },
+    ]);
+    expect(document.activeElement).toBe(button('Cancel'));
+
+    key('Escape');
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(ok).not.toHaveBeenCalled();
+    expect(byTestId('alert')).toBeNull();
+    expect(document.activeElement).toBe(page.behind);
+  });
+
+  it('without a cancel button starts on its first and stays on Escape', () => {
+    const { show } = setup();
+    show('Error', 'Permission Denied', [{ text: 'Close App' }, { text: 'OK' }]);
+    expect(document.activeElement).toBe(button('Close App'));
+    key('Escape');
+    expect(text()).toContain('Permission Denied');
+  });
+
+  it('makes the page behind inert while it shows, and frees only what it made inert', () => {
+    const { queue, show } = setup();
+    show('First');
+    show('Second');
+    expect(page.behind.hasAttribute('inert')).toBe(true);
+    expect(container.closest('[inert]')).toBeNull();
+
+    press(button('OK'));
+    expect(text()).toContain('Second');
+    expect(page.behind.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(button('OK'));
+
+    press(button('OK'));
+    expect(queue.items).toHaveLength(0);
+    expect(page.behind.hasAttribute('inert')).toBe(false);
+    expect(page.frozen.hasAttribute('inert')).toBe(true);
+  });
+});

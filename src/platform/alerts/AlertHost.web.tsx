@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedAlertQueue, type AlertHostProps } from './alertQueue';
+import { useModalFocus } from '../../app/ui/useModalFocus';
+
+import { sharedAlertQueue, type AlertHostProps, type AlertQueue, type QueuedAlert } from './alertQueue';
 
 /**
  * Draws the first queued alert over the whole app. The backdrop takes every
@@ -9,9 +12,25 @@ import { sharedAlertQueue, type AlertHostProps } from './alertQueue';
  */
 export const AlertHost = observer(function AlertHost({ queue = sharedAlertQueue }: AlertHostProps) {
   const alert = queue.current;
-  if (!alert) return null;
+  // A new key for each alert: each one takes the focus as it comes.
+  return alert ? <AlertBox key={alert.id} alert={alert} queue={queue} /> : null;
+});
+
+/**
+ * The page behind takes no keys while an alert shows. The focus starts on its
+ * cancel button (else its first), so that Enter never confirms by chance, and
+ * Escape presses that cancel button; an alert without one stays.
+ */
+function AlertBox({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
+  const backdrop = useRef<View>(null);
+  const cancelButton = useRef<View>(null);
+  const cancelIndex = alert.buttons.findIndex((b) => b.style === 'cancel');
+  useModalFocus(backdrop, {
+    initial: cancelIndex >= 0 ? cancelButton : undefined,
+    onEscape: cancelIndex >= 0 ? () => queue.pressButton(alert.id, cancelIndex) : undefined,
+  });
   return (
-    <View style={styles.backdrop} testID="alert-backdrop" accessibilityViewIsModal>
+    <View ref={backdrop} style={styles.backdrop} testID="alert-backdrop" accessibilityViewIsModal>
       <View style={styles.box} accessibilityRole="alert" testID="alert">
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -19,6 +38,7 @@ export const AlertHost = observer(function AlertHost({ queue = sharedAlertQueue 
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${alert.id}-${index}`}
+              ref={index === cancelIndex ? cancelButton : undefined}
               accessibilityRole="button"
               accessibilityLabel={button.text}
               onPress={() => queue.pressButton(alert.id, index)}
@@ -39,7 +59,7 @@ export const AlertHost = observer(function AlertHost({ queue = sharedAlertQueue 
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   backdrop: {

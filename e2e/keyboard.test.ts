@@ -1,0 +1,92 @@
+// The checklist screen's popups and alerts with a keyboard, in Chromium against the local center.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { loadSmall, openSearch } from './checklistPage';
+import { launch, newContext } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Where the focus is: the test id of the nearest part that has one, and the focused control's label. */
+function focusIn(page: Page): Promise<{ part: string | null; label: string | null }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      part: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      label: el?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+/** The test ids of the parts that Tab reaches in `presses` presses. */
+async function tabWalk(page: Page, presses: number, within: string): Promise<Set<string | null>> {
+  const parts = new Set<string | null>();
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const shown = await page.evaluate(
+      (id) =>
+        document.activeElement?.closest(`[data-testid="${id}"]`) ? id : (document.activeElement?.tagName ?? null),
+      within,
+    );
+    parts.add(shown);
+  }
+  return parts;
+}
+
+describe('popups and alerts with a keyboard', () => {
+  it('a picker takes the focus, keeps Tab inside, and Escape closes it with the focus back on its toggle', async () => {
+    const ctx = await newContext(browser);
+    const page = await loadSmall(ctx);
+    await openSearch(page);
+    await page.getByTestId('pin-drop').click();
+    const popup = page.getByTestId('picker-popup');
+    await popup.getByText('SECTOR', { exact: true }).waitFor();
+    assert.equal((await focusIn(page)).part, 'picker-popup');
+
+    // The browser's own controls (BODY) may come between rounds; the list and header never.
+    const reached = await tabWalk(page, 12, 'picker-popup');
+    reached.delete('BODY');
+    assert.deepEqual([...reached], ['picker-popup']);
+
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+    assert.equal((await focusIn(page)).part, 'pin-drop');
+    // Escape with no popup open leaves the search as it was.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('search-input').waitFor();
+    await ctx.close();
+  });
+
+  it('an alert starts on "Cancel", Enter there deletes nothing, Escape presses "Cancel"', async () => {
+    const ctx = await newContext(browser);
+    const page = await loadSmall(ctx);
+    const alert = page.getByTestId('alert');
+    await page.getByTestId('cloud-off').click();
+    await alert.getByText('Delete Project').waitFor();
+    assert.deepEqual(await focusIn(page), { part: 'alert', label: 'Cancel' });
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    await page.getByTestId('checklist').waitFor();
+
+    await page.getByTestId('cloud-off').click();
+    await alert.getByText('Delete Project').waitFor();
+    const reached = await tabWalk(page, 8, 'alert');
+    reached.delete('BODY');
+    assert.deepEqual([...reached], ['alert']);
+    await page.keyboard.press('Escape');
+    await alert.waitFor({ state: 'detached' });
+    assert.equal((await focusIn(page)).part, 'cloud-off');
+    // Nothing was deleted: the list is still there, under no other alert.
+    await page.getByTestId('checklist').waitFor();
+    assert.equal(await alert.count(), 0);
+    await ctx.close();
+  });
+});

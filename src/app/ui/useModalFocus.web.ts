@@ -1,0 +1,60 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+import type { ModalFocusOptions } from './modalFocus';
+
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), button, input, textarea, select, a[href]';
+const UNDRAWN = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE']);
+
+function firstControl(el: HTMLElement): HTMLElement | null {
+  return el.matches(FOCUSABLE) ? el : el.querySelector<HTMLElement>(FOCUSABLE);
+}
+
+/** Makes everything beside `el` and beside each of its ancestors inert; returns what undoes it. */
+function isolate(el: HTMLElement): () => void {
+  const made: Element[] = [];
+  for (let node: HTMLElement | null = el; node && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement?.children ?? []) {
+      // An element inert already is another modal's, or not ours to free.
+      if (sibling === node || sibling.hasAttribute('inert') || UNDRAWN.has(sibling.tagName)) continue;
+      sibling.setAttribute('inert', '');
+      made.push(sibling);
+    }
+  }
+  return () => {
+    for (const sibling of made) sibling.removeAttribute('inert');
+  };
+}
+
+/**
+ * While the component is drawn, the page behind `modal` takes neither the focus
+ * nor presses (it is inert), the focus moves into the modal, Escape calls
+ * `onEscape` when this modal is the uppermost, and the focus goes back where it
+ * was once the modal closes.
+ */
+export function useModalFocus(modal: RefObject<unknown>, options: ModalFocusOptions = {}): void {
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  useEffect(() => {
+    const el = modal.current;
+    if (!(el instanceof HTMLElement)) return undefined;
+    const before = document.activeElement;
+    const release = isolate(el);
+    const initial = latest.current.initial?.current;
+    firstControl(initial instanceof HTMLElement ? initial : el)?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || el.closest('[inert]')) return;
+      const onEscape = latest.current.onEscape;
+      if (!onEscape) return;
+      event.preventDefault();
+      onEscape();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      release();
+      if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) before.focus();
+    };
+  }, [modal]);
+}
