@@ -4,8 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { loadSmall, openSearch } from './checklistPage';
+import { loadSmall, openSearch, scrollTo } from './checklistPage';
 import { launch, newContext } from './harness';
+import { openFromList } from './livePage';
 
 let browser: Browser;
 before(async () => {
@@ -87,6 +88,22 @@ describe('popups and alerts with a keyboard', () => {
     // Nothing was deleted: the list is still there, under no other alert.
     await page.getByTestId('checklist').waitFor();
     assert.equal(await alert.count(), 0);
+    await ctx.close();
+  });
+
+  it('"Comment" puts the keys into the card\'s new input; the input a reload reopens takes no focus', async () => {
+    const ctx = await newContext(browser);
+    const page = await loadSmall(ctx);
+    const target = await scrollTo(page, '4 STR-02');
+    await target.getByRole('button', { name: 'Comment' }).click();
+    await page.keyboard.type('Typed at once');
+    assert.equal(await target.getByLabel('Comment').inputValue(), 'Typed at once');
+
+    await page.waitForTimeout(500);
+    await openFromList(page);
+    const again = await scrollTo(page, '4 STR-02');
+    assert.equal(await again.getByLabel('Comment').inputValue(), 'Typed at once');
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
     await ctx.close();
   });
 });

@@ -54,6 +54,11 @@ export class CommentsModel {
   messageText = '';
   /** A discussion comment whose save failed: pressing "Save" again saves it, not a second copy. */
   private unsaved: { itemId: string; commentId: string; text: string } | null = null;
+  /**
+   * The item whose card input a press of "Comment" just opened: that input takes the focus as it
+   * is drawn, once (inputs a start reopens from drafts, or a card drawn again, do not).
+   */
+  inputToFocus: string | null = null;
 
   constructor(private readonly host: CommentsHost) {
     makeObservable<CommentsModel, 'afterSave'>(this, {
@@ -95,6 +100,12 @@ export class CommentsModel {
     shown.newCommentId = id;
     item.newCommentId = id;
     shown.editingComment = true;
+    this.inputToFocus = item.CheckListItemId;
+  }
+
+  /** The card input of the item has the focus. */
+  inputFocused(id: string): void {
+    if (this.inputToFocus === id) this.inputToFocus = null;
   }
 
   /**

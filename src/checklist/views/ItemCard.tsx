@@ -167,6 +167,8 @@ const ItemCard = observer(function ItemCard({ item, model, placeholder }: CardPr
               multiline
               style={styles.input}
               value={typedCommentText(item)}
+              autoFocus={model.comments.inputToFocus === item.CheckListItemId}
+              onFocus={() => model.comments.inputFocused(item.CheckListItemId)}
               onChangeText={(text) => model.comments.changeComment(item, text)}
             />
           )}
