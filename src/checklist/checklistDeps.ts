@@ -102,7 +102,7 @@ export async function readProject(
   deps: Pick<CheckListItemsDeps, 'log' | 'handleError' | 'navigator'>,
   closed: () => boolean,
 ): Promise<ProjectRecord | null> {
-  const stored = await maintenance.readStored();
+  const stored = await maintenance.openStored();
   if (closed()) return null;
   if (stored.kind === 'unreadable') {
     deps.log.error('CheckListItems.getLocalDBItem', stored.error);

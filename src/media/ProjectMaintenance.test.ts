@@ -304,6 +304,16 @@ describe('deleting a project', () => {
     expect(services.files.paths().map((p) => p.slice(DOC.length + 1))).toEqual(left);
   });
 
+  it("keeps a file that a project stored by another window since this one's last write names", async () => {
+    const { m, services, current } = await setup();
+    services.files.put(`${DOC}/own.jpg`, 'jpeg');
+    expect(await m.saveProject(current!)).toBe(true);
+    const otherWindow = { data: [project(TOKEN), project(OTHER, [{ CheckListItemId: ID2, MediaPath: 'own.jpg' }])] };
+    services.store.seed('Projects', JSON.stringify(otherWindow));
+    await m.deleteProjectMedia(TOKEN, ['own.jpg']);
+    expect(services.files.paths()).toContain(`${DOC}/own.jpg`);
+  });
+
   it("forgets the project's unsaved card comments with it, and only its own", async () => {
     const { m, services, errors } = await setup();
     const draft = (project: string, item: string) => ({ project, item, comment: 'c9', text: `typed in ${item}` });

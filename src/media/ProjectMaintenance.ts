@@ -72,14 +72,20 @@ export class ProjectMaintenance {
 
   // ---- The store: one read, one write.
 
-  async readStored(): Promise<StoredProjects> {
-    // The splash (or the loader) has just read or written the entry: its copy saves a decrypt and parse.
+  /**
+   * The entry for the screen that opens: when the splash (or the loader) has just read or written
+   * it, that copy, which saves a decrypt and parse; else the stored one.
+   */
+  async openStored(): Promise<StoredProjects> {
     const handoff = this.deps.projectStore.takeHandoff();
-    if (handoff) {
-      if (handoff.absent) return { kind: 'absent' };
-      this.projects = fieldsOf(handoff.projects);
-      return { kind: 'ok', projects: handoff.projects };
-    }
+    if (!handoff) return this.readStored();
+    if (handoff.absent) return { kind: 'absent' };
+    this.projects = fieldsOf(handoff.projects);
+    return { kind: 'ok', projects: handoff.projects };
+  }
+
+  /** The entry as stored now: what another window wrote since this one's last write is in it. */
+  async readStored(): Promise<StoredProjects> {
     let text: string | null;
     try {
       text = await this.deps.projectStore.readText();

@@ -215,6 +215,18 @@ describe('before an upload', () => {
     expect(changes.media).toBe(mediaLeft);
   });
 
+  it('right after a save of its own, takes in what another window stored since', async () => {
+    const { m, project, services, stored } = await staleTab({ CheckListItemId: ID }, { CheckListItemId: ID });
+    const saved = await m.saveItem(project, { ...project.data[0], Description: [comment('mine')] }, COMMENT_FIELDS);
+    expect(saved).toBe(true);
+    const entry = JSON.parse(services.store.peek('Projects')!) as ProjectsObject;
+    entry.data[0].data[0] = { ...stored(), MediaPath: 'a.jpg', GeoInfo: GEO_A };
+    services.store.seed('Projects', JSON.stringify(entry));
+    const shown: CheckListItem = { ...project.data[0] };
+    await m.takeStoredUploads(project, [shown]);
+    expect(shown).toMatchObject({ MediaPath: 'a.jpg', GeoInfo: GEO_A });
+  });
+
   it('a save after another window removed the project says so and answers false, writing nothing', async () => {
     const { m, project, services } = await staleTab({ CheckListItemId: ID }, { CheckListItemId: ID });
     services.store.seed('Projects', JSON.stringify({ data: [] }));
