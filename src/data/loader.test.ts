@@ -224,18 +224,20 @@ describe('faults', () => {
     expect(h.logged).toContainEqual(["SplashScreen.continueLoadProject: 1 items repeat an earlier item's id and were left out"]);
   });
 
-  it("gives an item whose id a stored project's item has a photo file of its own", async () => {
+  it.each([
+    ['stored before the start', false],
+    ['stored by another window after the start read the entry', true],
+  ])("gives an item whose id a stored project's item has a photo file of its own: %s", async (_case, meanwhile) => {
     const other = { token: 'OtherTokenOtherTokenOtherToken0000000001', id: '99999999-9999-4999-8999-999999999999' };
     const named = { CheckListItemId: ID1, MediaPath: `${ID1}.kiv.jpg` };
-    const h = makeSplash({
-      link: LINK,
-      stored: stored([{ ...other, number: 'PRJ-9', domain: HOST, data: [named], lob: {} }]),
-    });
+    const otherEntry = stored([{ ...other, number: 'PRJ-9', domain: HOST, data: [named], lob: {} }]);
+    const h = makeSplash({ link: LINK, stored: meanwhile ? undefined : otherEntry });
     accept(h);
-    h.http.on(
-      `${BASE}/RetrieveCheckListItems`,
-      FakeHttp.json(200, itemsAnswer([item(ID1, { PhotoInfoBookmark: 'pA' }), item(ID2, { PhotoInfoBookmark: 'pB' })])),
-    );
+    const answer = FakeHttp.json(200, itemsAnswer([item(ID1, { PhotoInfoBookmark: 'pA' }), item(ID2, { PhotoInfoBookmark: 'pB' })]));
+    h.http.on(`${BASE}/RetrieveCheckListItems`, () => {
+      if (meanwhile) h.store.seed('Projects', JSON.stringify(otherEntry));
+      return answer;
+    });
     await h.splash.start();
     const [first, second] = storedProjects(h).data[1].data;
     expect(first.MediaPath).toMatch(/^[0-9a-f-]{36}\.kiv\.jpg$/);
