@@ -1,4 +1,5 @@
 import type { Config } from '../../config';
+import { isAllowedDomain } from '../../data/api';
 import type { ProjectRecord } from '../../data/types';
 import type { LiveQuery, LiveSource } from '../../platform/liveDocuments/types';
 
@@ -21,7 +22,9 @@ export function liveSetup(config: Config, project: ProjectRecord): LiveSetup {
     token: project.token,
   };
   if (config.LIVEDOCUMENTS === 'center') {
-    // The project's own host, which the loader checked against the allow-list.
+    // The project's own host gets the token: checked again, as each API request is, since the
+    // entry may come from a build whose allow-list was wider.
+    if (!isAllowedDomain(config, project.domain)) return { kind: 'none', reason: "the project's host is not allowed" };
     return {
       kind: 'ok',
       source: { kind: 'center', origin: `https://${project.domain || config.DEFAULTAPIDOMAIN}` },
