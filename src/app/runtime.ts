@@ -8,6 +8,7 @@ import type { Services } from '../platform/services';
 import { AppStore } from './AppStore';
 import { handleError } from './handleError';
 import { log as appLog, type Console } from './log';
+import { registerSecret } from './secrets';
 import type { Navigator } from './navigation';
 
 /** Everything a screen needs, built once at start and handed down through `RuntimeContext`. */
@@ -34,6 +35,9 @@ export function createRuntime(services: Services, config: Config, navigator: Nav
     markLinkReady = resolve;
   });
   const os = services.device.os;
+  // The build's storage keys stay out of every log and crash report, as a project's do.
+  registerSecret(config.AWSS3KEY);
+  registerSecret(config.AWSS3KEY_PELLAR);
   return {
     services,
     config,

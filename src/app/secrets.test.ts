@@ -1,4 +1,8 @@
+import { testConfig } from '../config/testing';
+import { createFakeServices } from '../platform/fakes';
+
 import { createLog } from './log';
+import { createRuntime } from './runtime';
 import { clearSecrets, makeAbbr, registerSecret, scrub, scrubEvent } from './secrets';
 
 const TOKEN = 'Zx81Qp0TokenAbCdEfGh1234567890LmNoPqRsTu';
@@ -26,6 +30,8 @@ describe('scrub', () => {
     ['{"AWSS3KEY":"abcdefghijklmnopqrstuvwxyz0123456789ABCD"}', 'abcdefghijklmnopqrstuvwxyz0123456789ABCD'],
     ['key AKIAABCDEFGHIJKLMNOP used', 'AKIAABCDEFGHIJKLMNOP'],
     ['X-Amz-Signature=deadbeefcafe&X-Amz-Credential=AK/2026', 'deadbeefcafe'],
+    [`request failed, token: ${TOKEN}`, TOKEN],
+    [`{ token: '${TOKEN}' }`, TOKEN],
   ])('removes the secret from %s', (text, secret) => {
     expect(scrub(text)).not.toContain(secret);
   });
@@ -47,16 +53,40 @@ describe('scrub', () => {
     expect(out).not.toContain('short1234');
     expect(event.message).toContain(TOKEN); // the original is untouched
   });
+
+  it("hides the storage key pair's fields by their names", () => {
+    const access = {
+      accessKeyId: 'AKIDNOTAWSSHAPED01',
+      secretAccessKey: 'plain-secret-of-forty-characters-0000000',
+      sessionToken: 'st-123456789',
+    };
+    const out = JSON.stringify(scrubEvent({ extra: { access } }));
+    for (const value of Object.values(access)) expect(out).not.toContain(value);
+  });
 });
 
 describe('the console', () => {
   it('writes no token', () => {
     registerSecret(TOKEN);
     const seen: unknown[] = [];
-    const log = createLog({ info: (...a) => seen.push(...a), warn: (...a) => seen.push(...a), error: (...a) => seen.push(...a) });
+    const log = createLog({
+      info: (...a) => seen.push(...a),
+      warn: (...a) => seen.push(...a),
+      error: (...a) => seen.push(...a),
+    });
     log.error('load failed', new Error(`for https://c.test/?token=${TOKEN}`), { token: TOKEN });
     log.info(`link https://c.test/?token=${TOKEN}`);
     const text = seen.map((x) => (x instanceof Error ? x.message : JSON.stringify(x))).join(' ');
     expect(text).not.toContain(TOKEN);
+  });
+});
+
+describe("the build's storage keys", () => {
+  it('are hidden from logs once the app runs', () => {
+    const config = testConfig();
+    const text = `signing with ${config.AWSS3KEY} and ${config.AWSS3KEY_PELLAR}`;
+    expect(scrub(text)).toBe(text);
+    createRuntime(createFakeServices(), config, { reset: () => {}, navigate: () => {}, goBack: () => {} });
+    expect(scrub(text)).toBe('signing with [secret] and [secret]');
   });
 });

@@ -30,6 +30,7 @@ const PATTERNS: [RegExp, string][] = [
   [/([?&#]|\b)(token|access_token)=([^&\s"'#]+)/gi, '$1$2=[token]'],
   // a token header written as JSON or text
   [/("token"\s*:\s*")([^"]+)(")/gi, '$1[token]$3'],
+  [/(\btoken\s*:\s*['"]?)(?!\[)([^\s"',;}\]]{8,})/gi, '$1[token]'],
   // AWS access key ids and secret keys
   [/\b(AKIA|ASIA)[A-Z0-9]{16}\b/g, '[key-id]'],
   [/("AWSS3KEY[A-Z_]*"\s*:\s*")([^"]+)(")/g, '$1[key]$3'],
@@ -52,7 +53,9 @@ export function scrubEvent<T>(event: T): T {
   const seen = new WeakMap<object, unknown>();
   const walk = (value: unknown, key?: string): unknown => {
     if (typeof value === 'string') {
-      if (key && /^(token|AWSS3KEY|AWSS3ID|authorization|cookie)/i.test(key)) return '[secret]';
+      if (key && /^(token|AWSS3KEY|AWSS3ID|authorization|cookie|secretAccessKey|accessKeyId|sessionToken)/i.test(key)) {
+        return '[secret]';
+      }
       return scrub(value);
     }
     if (value === null || typeof value !== 'object') return value;

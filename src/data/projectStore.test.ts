@@ -1,3 +1,4 @@
+import { clearSecrets, scrub } from '../app/secrets';
 import { FakeStore } from '../platform/store/fake';
 
 import { entryText, HANDOFF_MS, ProjectStore, PROJECTS_KEY } from './projectStore';
@@ -133,5 +134,18 @@ describe('the stored text of the entry', () => {
   it('is the plain JSON text when the entry is ASCII already', () => {
     const entry = { data: [project('t1')] };
     expect(entryText(entry)).toBe(JSON.stringify(entry));
+  });
+});
+
+describe('a start from the stored entry, without a link', () => {
+  afterEach(() => clearSecrets());
+
+  it("keeps every stored project's token and storage key out of logs once the entry is read", async () => {
+    const token = 'StoredTokenStoredTokenStoredToken000001';
+    const key = 'storedsecretstoredsecretstoredsecret0001';
+    const h = setup(stored([{ ...project(token), AWSS3KEY: key }]));
+    expect(scrub(`failed ${token} ${key}`)).toContain(token);
+    await h.projects.read();
+    expect(scrub(`failed ${token} with ${key}`)).toBe('failed [secret] with [secret]');
   });
 });

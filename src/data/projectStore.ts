@@ -1,3 +1,4 @@
+import { registerSecret } from '../app/secrets';
 import type { KeyValueStore } from '../platform/store/types';
 
 import { storedEntryShape, storedRecordShape } from './schemas';
@@ -154,6 +155,11 @@ export class ProjectStore {
     const dropped: DroppedItem[] = [];
     const projects = parseProjects(text, dropped);
     if (dropped.length > 0) this.onDropped(dropped);
+    // A start from the stored entry sees no link: its tokens and keys are known to the scrubber from here.
+    for (const p of projects.data) {
+      registerSecret(p.token);
+      registerSecret(typeof p.AWSS3KEY === 'string' ? p.AWSS3KEY : undefined);
+    }
     return projects;
   }
 

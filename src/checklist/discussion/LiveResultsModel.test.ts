@@ -40,7 +40,8 @@ function setup(items: CheckListItem[], settings: Record<string, string> = {}) {
   const result = { ok: true };
   const model = new LiveResultsModel({
     userId,
-    config: testConfig(settings),
+    // The project's host below is one the build allows.
+    config: testConfig({ ALLOWEDAPIDOMAINS: 'center.test,localhost:9105', ...settings }),
     liveDocuments: live,
     log,
     shownItem: (id) => findShown(items, id),

@@ -1,5 +1,6 @@
 import * as Updates from 'expo-updates';
 
+import { scrub } from '../../app/secrets';
 import type { Alerts } from '../alerts/types';
 import type { BuildSettings } from '../settings/types';
 
@@ -8,6 +9,6 @@ import { createUpdateFlow, updatesAt } from './updateFlow';
 
 export function createUpdateService(alerts: Alerts, settings: BuildSettings): UpdateService {
   return createUpdateFlow(alerts, updatesAt(Updates, settings.read().UPDATESURL), (error) => {
-    console.warn('Update check failed:', error instanceof Error ? error.message : String(error));
+    console.warn('Update check failed:', scrub(error instanceof Error ? error.message : String(error)));
   });
 }
