@@ -213,6 +213,21 @@ describe('faults', () => {
     await ctx.close();
   });
 
+  it('ends a load whose photo is answered by a page with status 200 with LOADPRJFAIL, storing nothing', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    let answered = 0;
+    await page.route('**/kivmobile/photo/url/**', async (route) => {
+      answered += 1;
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Service temporarily unavailable</body></html>' });
+    });
+    await page.goto(link(T.small));
+    await errorLine(page, LOADPRJFAIL);
+    assert.ok(answered > 0, 'a photo was asked for');
+    assert.equal((await readStoredProjects(page)).data.length, 0);
+    await ctx.close();
+  });
+
   it('opens a project whose stored entry holds an item that is null or not an object, without it', async () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();

@@ -278,6 +278,17 @@ describe('faults', () => {
     expect(h.store.peek('Projects')).toBeNull();
   });
 
+  it('ends a load whose photo is answered by a page with status 200 with LOADPRJFAIL, storing nothing', async () => {
+    const h = makeSplash({ link: LINK });
+    accept(h);
+    h.http.on(`${BASE}/RetrieveCheckListItems`, FakeHttp.json(200, itemsAnswer([item(ID1, { PhotoInfoBookmark: 'p1' })])));
+    h.files.serve(`${BASE}/photo/url/p1/1200x900/photo.jpg?token=${TOKEN}`, '<html>Service unavailable</html>', 'text/html');
+    await h.splash.start();
+    expect(h.loader).toMatchObject({ loading: false, error: LOADER_MSG.LOADPRJFAIL });
+    expect(h.store.peek('Projects')).toBeNull();
+    expect(h.files.paths()).toEqual([]);
+  });
+
   it('starts nothing on a second start while a load runs', async () => {
     const h = makeSplash({ link: LINK });
     accept(h);

@@ -23,6 +23,8 @@ import type { Config } from '../config';
 export const PHOTO_DOWNLOADS_IN_FLIGHT = 6;
 /** A reference photo that has not arrived by then fails the load. */
 export const PHOTO_TIMEOUT_MS = 30000;
+/** Pages and messages (an error sent with status 200) are no photo; octet-stream may be one. */
+const NOT_A_PHOTO = ['text/', 'application/json', 'application/xml', 'application/problem'];
 
 export interface LoaderDeps {
   context: AppContext;
@@ -310,6 +312,7 @@ export class Loader {
       await downloads.download(url, `${files.documentDir}/${name}`, {
         timeoutMs: this.deps.photoTimeoutMs ?? PHOTO_TIMEOUT_MS,
         allowedHosts: config.ALLOWEDAPIDOMAINS,
+        refusedTypes: NOT_A_PHOTO,
       });
     }
     runInAction(() => {

@@ -3,24 +3,29 @@ import { guardedFetch, HttpFailure, type FetchInit } from '../http/fetchHttp';
 
 import type { StoredBytes } from './blobStore';
 import type { ResponseLike } from './opfsFiles';
+import { refusedType } from './refusedType';
+import type { DownloadOptions } from './types';
 
 type FetchImpl = (url: string, init: FetchInit) => Promise<ResponseLike>;
-type Limits = Parameters<typeof guardedFetch>[3];
+type Limits = Parameters<typeof guardedFetch>[3] & DownloadOptions;
 
 /** The body of a download, read by `read`, within its limits; a failure never shows the address. */
 async function downloadBody<T>(fetchImpl: FetchImpl, url: string, limits: Limits, read: (res: ResponseLike) => Promise<T>): Promise<T> {
   let data: { body: T } | null = null;
+  let refused: string | null = null;
   let status: number;
   try {
     status = await guardedFetch(fetchImpl, url, { method: 'GET' }, limits, async (res) => {
-      // A failed answer's body is not read.
-      if (res.ok) data = { body: await read(res) };
+      refused = res.ok ? refusedType(res.headers?.get('content-type'), limits) : null;
+      // A failed or refused answer's body is not read.
+      if (res.ok && !refused) data = { body: await read(res) };
     });
   } catch (e) {
     // The address may carry a token: the message must not show it.
     const reason = e instanceof HttpFailure ? e.message : e instanceof Error ? scrub(e.message) : 'no answer';
     throw new Error(`Download failed: ${reason}`);
   }
+  if (refused) throw new Error(`Download failed: the answer is ${String(refused)}, not the file`);
   if (!data) throw new Error(`Download failed with status ${status}`);
   return (data as { body: T }).body;
 }

@@ -1,4 +1,5 @@
 import { deferredDownloads } from './deferredDownloads';
+import { refusedType } from './refusedType';
 import type { DeferredDownloads, DownloadOptions, Files } from './types';
 
 export type FakeFileOp =
@@ -26,6 +27,7 @@ export class FakeFiles implements Files {
   private readonly failures = new Map<FakeFileOp, Error[]>();
   private readonly served = new Map<string, string>();
   private readonly statusFor = new Map<string, number>();
+  private readonly typeFor = new Map<string, string>();
   private readonly stalled = new Set<string>();
 
   constructor(dirs: { documentDir?: string; cacheDir?: string } = {}) {
@@ -64,8 +66,9 @@ export class FakeFiles implements Files {
   }
 
   /** What a download of the URL writes; without it, "content of <url>". */
-  serve(url: string, content: string): void {
+  serve(url: string, content: string, type?: string): void {
     this.served.set(url, content);
+    if (type !== undefined) this.typeFor.set(url, type);
   }
 
   /** Downloads of the URL answer with this status (outside 200..299 rejects). */
@@ -126,6 +129,8 @@ export class FakeFiles implements Files {
     }
     const status = this.statusFor.get(url) ?? 200;
     if (status < 200 || status > 299) throw new Error(`Download failed with status ${status}`);
+    const refused = refusedType(this.typeFor.get(url), options ?? {});
+    if (refused) throw new Error(`Download failed: the answer is ${refused}, not the file`);
     this.files.set(to, this.served.get(url) ?? `content of ${url}`);
   }
 

@@ -144,6 +144,26 @@ describe('browser files in IndexedDB', () => {
     expect(await files.exists('/documents/n.jpg')).toBe(false);
   });
 
+  it.each<[string, string | null, boolean]>([
+    ['an error page', 'text/html; charset=utf-8', false],
+    ['a JSON message', 'Application/JSON', false],
+    ['a picture', 'image/jpeg', true],
+    ['bytes of no stated kind', 'application/octet-stream', true],
+    ['an answer without a type', null, true],
+  ])('a download that refuses page types, answered by %s with status 200', async (_case, type, taken) => {
+    const { files, responses, answer, text } = setup();
+    const typed = { ...answer(200, 'body'), headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) } };
+    responses.set('https://h/p', typed);
+    const options = { refusedTypes: ['text/', 'application/json'] };
+    await files.write('/documents/old.jpg', new Uint8Array([1]));
+    for (const download of [files.download, files.deferredDownloads().download]) {
+      const done = download('https://h/p', '/documents/old.jpg', options);
+      if (taken) await done;
+      else await expect(done).rejects.toThrow(`the answer is ${type!.split(';')[0].toLowerCase()}, not the file`);
+    }
+    expect(await text('/documents/old.jpg')).toBe(taken ? 'body' : '\u0001');
+  });
+
   it('stores a burst of concurrent downloads in a few transactions, each call answered', async () => {
     const { files, responses, answer, writes, text } = setup();
     for (let i = 0; i < 300; i++) responses.set(`https://h/${i}`, answer(200, `photo ${i}`));

@@ -5,6 +5,7 @@ import { guardedFetch, HttpFailure, type FetchAnswer, type FetchInit } from '../
 import { nativeFetch } from '../http/index.native';
 
 import { immediateDownloads } from './deferredDownloads';
+import { refusedType } from './refusedType';
 import type { Files } from './types';
 
 // The classes as the phones have them. expo-file-system's types follow the
@@ -109,16 +110,19 @@ export function createFiles(options: NativeFilesOptions = {}): Files {
       const part = new File(Paths.cache, `download-${Date.now()}-${++downloads}.part`);
       let status = 0;
       let bytes: Uint8Array | null = null;
+      let refused: string | null = null;
       try {
         // By fetch rather than the download task, which follows any redirect and has no time limit.
         status = await guardedFetch(fetchImpl, url, { method: 'GET' }, limits, async (res) => {
-          if (res.ok) bytes = await res.bytes();
+          refused = res.ok ? refusedType(res.headers?.get('content-type'), limits) : null;
+          if (res.ok && !refused) bytes = await res.bytes();
         });
       } catch (e) {
         // The native message may name the address, which may carry a token.
         const reason = e instanceof HttpFailure ? e.message : scrub(e instanceof Error ? e.message : String(e));
         throw new Error(`Download failed: ${reason}`);
       }
+      if (refused) throw new Error(`Download failed: the answer is ${String(refused)}, not the file`);
       if (!bytes) throw new Error(`Download failed with status ${status}`);
       try {
         part.write(bytes);

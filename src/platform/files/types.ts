@@ -7,6 +7,12 @@ export interface DownloadOptions {
    * is sent there.
    */
   allowedHosts?: readonly string[];
+  /**
+   * Media types (or their starts, as "text/") that mark an answer as no file of the kind asked
+   * for, such as an error page a gateway sends with status 200: the download fails and nothing
+   * is written. An answer without a type is taken.
+   */
+  refusedTypes?: readonly string[];
 }
 
 /**
