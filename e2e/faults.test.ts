@@ -219,7 +219,11 @@ describe('faults', () => {
     let answered = 0;
     await page.route('**/kivmobile/photo/url/**', async (route) => {
       answered += 1;
-      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Service temporarily unavailable</body></html>' });
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<html><body>Service temporarily unavailable</body></html>',
+      });
     });
     await page.goto(link(T.small));
     await errorLine(page, LOADPRJFAIL);
