@@ -259,6 +259,36 @@ describe('faults', () => {
     await ctx.close();
   });
 
+  it('keeps the projects that can be read when one record of the entry cannot, once the user puts the entry aside', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await page.goto(link(T.small));
+    await openChecklist(page);
+    await editStoredProjects(page, (projects) => {
+      (projects.data[0].data[0] as Record<string, unknown>).Reference = 'kept through the damage';
+      (projects.data as unknown[]).push(null);
+    });
+    await page.goto(`${CENTER}/`);
+    await page
+      .getByText('Failed to load projects.The stored projects could not be read: project 2 is not a project record')
+      .waitFor();
+    await page.getByRole('button', { name: 'Put aside and start again' }).click();
+    // One project that can still be read, and the network: the picker is open with it.
+    await page.getByText('Select a project (1)').waitFor();
+    await page.getByRole('button', { name: /^Open project PRJ/ }).click();
+    await openChecklist(page);
+    const kept = await readStoredProjects(page);
+    assert.deepEqual(
+      kept.data.map((p: { token: string }) => p.token),
+      [T.small],
+    );
+    assert.equal((kept.data[0].data[0] as Record<string, unknown>).Reference, 'kept through the damage');
+    const keys = await setAsideKeys(page);
+    assert.equal(keys.length, 1);
+    assert.equal((await readStoredProjects(page, keys[0])).data.length, 2);
+    await ctx.close();
+  });
+
   for (const damage of ['a damaged entry', 'a lost key'] as const) {
     it(`offers a way on after ${damage}: the entry is put aside on the user's word and the link loads`, async () => {
       const ctx = await newContext(browser);

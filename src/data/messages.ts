@@ -39,5 +39,5 @@ export function shortNumber(text: string): string {
 
 /** Under "Failed to load projects.": the way on when the stored entry cannot be read. */
 export const SETASIDE_HINT =
-  'The stored projects cannot be read on this device. They can be put aside, kept unchanged for support, and the app can start with no projects.';
+  'The stored projects cannot be read on this device. They can be put aside, kept unchanged for support, and the app can start again with those of them that can still be read.';
 export const SETASIDE_BUTTON = 'Put aside and start again';

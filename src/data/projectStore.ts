@@ -54,10 +54,11 @@ export interface DroppedItem {
 
 /**
  * Parses the stored entry; absent gives an empty projects object. A project
- * record that cannot be read throws; an item that is no item record (null, a
- * text) is left out and reported through `dropped`.
+ * record that cannot be read throws, unless `leftOut` is given: then it is
+ * left out and its place (from 0) noted there. An item that is no item record
+ * (null, a text) is left out and reported through `dropped`.
  */
-export function parseProjects(text: string | null | undefined, dropped: DroppedItem[] = []): ProjectsObject {
+export function parseProjects(text: string | null | undefined, dropped: DroppedItem[] = [], leftOut?: number[]): ProjectsObject {
   if (text === null || text === undefined) return { data: [] };
   let raw: unknown;
   try {
@@ -68,20 +69,36 @@ export function parseProjects(text: string | null | undefined, dropped: DroppedI
   }
   const entry = storedEntryShape.safeParse(raw);
   if (!entry.success) throw new StoredEntryError('unexpected format');
-  const data: ProjectRecord[] = (entry.data.data ?? []).map((rawRecord, p) => {
+  const data: ProjectRecord[] = [];
+  (entry.data.data ?? []).forEach((rawRecord, p) => {
     const record = storedRecordShape.safeParse(rawRecord);
-    if (!record.success) throw new StoredEntryError(`project ${p + 1} is not a project record`);
+    if (!record.success) {
+      if (!leftOut) throw new StoredEntryError(`project ${p + 1} is not a project record`);
+      leftOut.push(p);
+      return;
+    }
     const items: CheckListItem[] = [];
     record.data.data.forEach((rawItem, index) => {
       const item = readStoredItem(rawItem);
       if (item) items.push(item);
       else dropped.push({ project: p, index });
     });
-    return { ...record.data, data: items };
+    data.push({ ...record.data, data: items });
   });
   const obj: ProjectsObject = { ...entry.data, data };
+  // The project last opened may be one left out.
+  if (leftOut && !data.some((p) => p.token === obj.latest)) delete obj.latest;
   if (obj.latest === undefined) delete obj.latest;
   return obj;
+}
+
+/** The project records of an entry that can be read; none when the entry itself cannot be. */
+function readableRecords(text: string | undefined): ProjectsObject {
+  try {
+    return parseProjects(text, [], []);
+  } catch {
+    return { data: [] };
+  }
 }
 
 /** Makes the next projects object from the latest stored one. It may throw to change nothing. */
@@ -184,15 +201,16 @@ export class ProjectStore {
 
   /**
    * Moves the entry, as it lies, to a key of its own, so that the app can
-   * start empty without losing it. Resolves with that key, or null when no
-   * entry was there.
+   * start again without losing it; the project records of it that can still
+   * be read make the new entry (none when it cannot be read at all). Resolves
+   * with that key (null when no entry was there) and what the new entry holds.
    */
-  async setAside(now: Date = new Date()): Promise<string | null> {
+  async setAside(now: Date = new Date()): Promise<{ key: string | null; kept: ProjectsObject }> {
     this.keep(null);
     return this.store.withLock(PROJECTS_KEY, async () => {
       // The files it names stay until support has read it.
       const text = await this.store.getItem(PROJECTS_KEY).catch(() => undefined);
-      if (text === null) return null;
+      if (text === null) return { key: null, kept: { data: [] } };
       const names = text === undefined ? null : fileNamesIn(text);
       const stamp = now.toISOString().replace(/[:.]/g, '-');
       for (let n = 0; n < 100; n++) {
@@ -202,7 +220,9 @@ export class ProjectStore {
           // An index that cannot be read is replaced by one that keeps every file.
           const records: SetAsideRecord[] = index ?? [{ key: '(an earlier index)', names: null }];
           await this.store.setItem(SET_ASIDE_INDEX, JSON.stringify([...records, { key, names }]));
-          return key;
+          const kept = readableRecords(text);
+          if (kept.data.length > 0) await this.store.setItem(PROJECTS_KEY, entryText(kept));
+          return { key, kept };
         }
       }
       throw new Error('Could not find a free key to set the stored projects aside');

@@ -121,6 +121,19 @@ describe('a stored entry that cannot be read', () => {
     expect(JSON.parse(h.store.peek('Projects')!).data).toHaveLength(1);
   });
 
+  it('after setting aside an entry with one record that cannot be read, offers the projects that can', async () => {
+    const good = { token: TOKEN, id: '3f2a1c00-0000-4000-8000-0000000000aa', number: 'PRJ-1', domain: HOST, lob: {}, data: [{ CheckListItemId: '11111111-1111-4111-8111-111111111111', Description: 'unsent' }] };
+    const h = makeSplash({ link: null, stored: { data: [good, null], latest: TOKEN } });
+    h.http.on(`${BASE}/VerifyToken`, FakeHttp.json(200, { projectId: good.id }));
+    await h.splash.start();
+    expect(h.loader.error).toBe('Failed to load projects.The stored projects could not be read: project 2 is not a project record');
+    await h.splash.setAsideAndStart();
+    expect(h.loader.projects.data.map((p) => p.token)).toEqual([TOKEN]);
+    expect(h.loader).toMatchObject({ error: null, showProjectList: true });
+    const kept = JSON.parse(h.store.peek('Projects')!) as { data: { data: { Description: string }[] }[] };
+    expect(kept.data.map((p) => p.data[0].Description)).toEqual(['unsent']);
+  });
+
   it('offers no setting aside when only the version answer is bad', async () => {
     const h = makeSplash({ link: LINK });
     h.http.on(`${BASE}/GetLatestAppVersion/android`, FakeHttp.json(200, { appVersion: 7 }));

@@ -68,9 +68,13 @@ export class SplashModel {
     if (this.settingAside || !this.damagedEntry) return;
     this.settingAside = true;
     const { loader, projectStore, log } = this.deps;
+    let kept: ProjectsObject;
     try {
-      const key = await projectStore.setAside();
-      log.warn(`SplashScreen.setAside: the stored projects were set aside under ${key ?? '(nothing was stored)'}`);
+      const aside = await projectStore.setAside();
+      kept = aside.kept;
+      log.warn(
+        `SplashScreen.setAside: the stored projects were set aside under ${aside.key ?? '(nothing was stored)'}; ${kept.data.length} that could be read were kept`,
+      );
     } catch (error) {
       log.error('SplashScreen.setAside', error);
       loader.fail(`Failed to load projects.${scrub(error instanceof Error ? error.message : String(error))}`);
@@ -79,7 +83,7 @@ export class SplashModel {
     }
     runInAction(() => {
       this.damagedEntry = false;
-      loader.projects = { data: [] };
+      loader.projects = kept;
     });
     loader.setState({ error: null });
     this.settingAside = false;

@@ -95,15 +95,49 @@ describe('ProjectStore.update', () => {
   it('sets a damaged entry aside under a key of its own', async () => {
     const store = new FakeStore({ Projects: '{"data": [' });
     const ps = new ProjectStore(store);
-    const key = await ps.setAside(new Date('2026-12-23T14:00:00.000Z'));
+    const { key, kept } = await ps.setAside(new Date('2026-12-23T14:00:00.000Z'));
     expect(key).toBe('Projects.setAside.2026-12-23T14-00-00-000Z');
+    expect(kept).toEqual({ data: [] });
     expect(store.peek(key!)).toBe('{"data": [');
     expect(store.peek('Projects')).toBeNull();
     // A second one at the same moment does not replace the first.
     store.seed('Projects', 'again');
-    expect(await ps.setAside(new Date('2026-12-23T14:00:00.000Z'))).toBe(`${key}.1`);
+    expect((await ps.setAside(new Date('2026-12-23T14:00:00.000Z'))).key).toBe(`${key}.1`);
     expect(store.peek(key!)).toBe('{"data": [');
-    expect(await ps.setAside()).toBeNull();
+    expect((await ps.setAside()).key).toBeNull();
+  });
+
+  const GOOD = {
+    token: 'TokenGood0000000000000000000000000001',
+    id: '00000000-0000-4000-8000-000000000009',
+    data: [{ CheckListItemId: '00000000-0000-4000-8000-000000000001', Description: 'unsent' }],
+    lob: {},
+  };
+  const BAD_TOKEN = 'TokenBad00000000000000000000000000002';
+  it.each<[string, unknown, string]>([
+    ['null', null, GOOD.token],
+    ['with items that are no list', { ...GOOD, token: BAD_TOKEN, data: 'oops' }, BAD_TOKEN],
+    ['with an empty token', { ...GOOD, token: '' }, GOOD.token],
+  ])('keeps the readable projects of an entry whose other record is %s, the whole entry set aside', async (_case, bad, latest) => {
+    const text = JSON.stringify({ data: [GOOD, bad], latest });
+    const store = new FakeStore({ Projects: text });
+    const ps = new ProjectStore(store);
+    await expect(ps.read()).rejects.toThrow('project 2 is not a project record');
+    const { key, kept } = await ps.setAside();
+    expect(store.peek(key!)).toBe(text);
+    expect(await ps.read()).toEqual(kept);
+    expect(kept.data.map((p) => [p.token, p.data[0].Description])).toEqual([[GOOD.token, 'unsent']]);
+    // The project last opened stays named only while it is kept.
+    expect(kept.latest).toBe(latest === GOOD.token ? GOOD.token : undefined);
+  });
+
+  it('starts with no projects after a lost key', async () => {
+    const store = new FakeStore({ Projects: '{"data": []}' });
+    store.failNextRead();
+    const { key, kept } = await new ProjectStore(store).setAside();
+    expect(key).not.toBeNull();
+    expect(kept).toEqual({ data: [] });
+    expect(store.peek('Projects')).toBeNull();
   });
 });
 
