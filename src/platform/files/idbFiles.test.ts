@@ -156,11 +156,13 @@ describe('browser files in IndexedDB', () => {
     responses.set('https://h/p', typed);
     const options = { refusedTypes: ['text/', 'application/json'] };
     await files.write('/documents/old.jpg', new Uint8Array([1]));
-    for (const download of [files.download, files.deferredDownloads().download]) {
+    const deferred = files.deferredDownloads();
+    for (const download of [files.download, deferred.download]) {
       const done = download('https://h/p', '/documents/old.jpg', options);
       if (taken) await done;
       else await expect(done).rejects.toThrow(`the answer is ${type!.split(';')[0].toLowerCase()}, not the file`);
     }
+    await deferred.flush();
     expect(await text('/documents/old.jpg')).toBe(taken ? 'body' : '\u0001');
   });
 

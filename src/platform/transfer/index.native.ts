@@ -1,5 +1,6 @@
 import * as ExpoFS from 'expo-file-system';
 
+import { scrub } from '../../app/secrets';
 import type { Files } from '../files/types';
 
 import { presignerFor } from './presign';
@@ -78,10 +79,10 @@ export function createTransfer(_files: Files): Transfer {
             job.signal?.aborted ? 'The transfer was cancelled' : 'No progress within 120 s',
             job.signal?.aborted ? 'aborted' : 'timeout',
           );
-        throw new TransferError(
-          `No answer from storage${e instanceof Error && e.message ? `: ${e.message}` : ''}`,
-          'network',
-        );
+        // The platform's words may hold the signed address: the error goes on screen and in logs.
+        const reason =
+          e instanceof Error && e.message ? `: ${scrub(e.message).replace(/https?:\/\/\S+/g, '<address>')}` : '';
+        throw new TransferError(`No answer from storage${reason}`, 'network');
       } finally {
         clearTimeout(idle);
         job.signal?.removeEventListener('abort', onOuterAbort);
