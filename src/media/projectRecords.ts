@@ -1,11 +1,13 @@
 import { sameGuid } from '../app/ids';
 import { commentOfNewId } from '../checklist/cardTexts';
 import { userId } from '../checklist/constants';
-import { mergeLiveComments } from '../checklist/discussion/mergeComments';
+import { mergeLiveComments, readCommentList } from '../checklist/discussion/mergeComments';
 import type { ItemFields } from '../data/projectUpdates';
-import type { CheckListItem, Comment, ProjectsObject } from '../data/types';
+import type { CheckListItem, Comment } from '../data/types';
 
 import { commentsForm } from './upload/commentChanges';
+
+const commentList = (description: unknown) => readCommentList(description) as Comment[] | undefined;
 
 /** The comment being typed in the item's open card input: only its "Save" stores it. */
 export function typedComment(item: CheckListItem): Comment | undefined {
@@ -26,18 +28,6 @@ export function storedCopy(item: CheckListItem): CheckListItem {
     copy.Description = JSON.stringify(typed ? item.Description.filter((c) => c !== typed) : item.Description);
   }
   return copy;
-}
-
-/** A comment list held as a list or as its JSON text; none for anything else. */
-function commentList(description: unknown): Comment[] | undefined {
-  if (Array.isArray(description)) return description as Comment[];
-  if (typeof description !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(description);
-    return Array.isArray(value) ? (value as Comment[]) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -193,18 +183,6 @@ export function mergedSave(stored: CheckListItem, copy: CheckListItem, fields: I
   const base = fields ? withChangedFields(stored, copy, fields) : copy;
   const written = mergeWithStored(stored, base);
   return { written, show: written !== base || (!!fields && storedWork(written, copy, fields).length > 0) };
-}
-
-/**
- * The projects object without the project of this token; `latest` names the last project left
- * (absent when none is left) and every other field, the hint flags included, stays.
- */
-export function withoutProject(projects: ProjectsObject, token: string): ProjectsObject {
-  const data = projects.data.filter((p) => p.token !== token);
-  const next: ProjectsObject = { ...projects, data };
-  if (data.length > 0) next.latest = data[data.length - 1].token;
-  else delete next.latest;
-  return next;
 }
 
 /**
