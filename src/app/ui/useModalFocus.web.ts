@@ -4,18 +4,23 @@ import type { ModalFocusOptions } from './modalFocus';
 
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), button, input, textarea, select, a[href]';
 const UNDRAWN = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE']);
+/** Marks the element of an open modal. */
+const OPEN = 'data-modal-open';
 
 function firstControl(el: HTMLElement): HTMLElement | null {
   return el.matches(FOCUSABLE) ? el : el.querySelector<HTMLElement>(FOCUSABLE);
 }
+
+/** An element inert already is another modal's, or not ours to free; an open modal stays usable. */
+const mayFreeze = (el: Element): boolean =>
+  !el.hasAttribute('inert') && !el.hasAttribute(OPEN) && !UNDRAWN.has(el.tagName);
 
 /** Makes everything beside `el` and beside each of its ancestors inert; returns what undoes it. */
 function isolate(el: HTMLElement): () => void {
   const made: Element[] = [];
   for (let node: HTMLElement | null = el; node && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement?.children ?? []) {
-      // An element inert already is another modal's, or not ours to free.
-      if (sibling === node || sibling.hasAttribute('inert') || UNDRAWN.has(sibling.tagName)) continue;
+      if (sibling === node || !mayFreeze(sibling)) continue;
       sibling.setAttribute('inert', '');
       made.push(sibling);
     }
@@ -40,6 +45,7 @@ export function useModalFocus(modal: RefObject<unknown>, options: ModalFocusOpti
     const el = modal.current;
     if (!(el instanceof HTMLElement)) return undefined;
     const before = document.activeElement;
+    el.setAttribute(OPEN, '');
     const release = isolate(el);
     const initial = latest.current.initial?.current;
     firstControl(initial instanceof HTMLElement ? initial : el)?.focus();
@@ -53,6 +59,7 @@ export function useModalFocus(modal: RefObject<unknown>, options: ModalFocusOpti
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
+      el.removeAttribute(OPEN);
       release();
       if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) before.focus();
     };

@@ -1,10 +1,12 @@
 /**
  * @jest-environment jsdom
  */
-import { act } from 'react';
+import { act, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { AlertQueue } from './alertQueue';
+import { useModalFocus } from '../../app/ui/useModalFocus.web';
+
 import { AlertHost } from './AlertHost.web';
 
 // Rendered by react-native-web into a DOM, as the browser build draws it.
@@ -112,6 +114,17 @@ describe('browser alert host', () => {
   });
 });
 
+/** A popup of the screen: a modal of its own. */
+function PopupLike() {
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
+  return (
+    <div ref={box}>
+      <button type="button">in the popup</button>
+    </div>
+  );
+}
+
 describe('browser alert host and the keyboard', () => {
   const key = (name: string) =>
     act(() => {
@@ -155,6 +168,28 @@ describe('browser alert host and the keyboard', () => {
     expect(document.activeElement).toBe(button('Close App'));
     key('Escape');
     expect(text()).toContain('Permission Denied');
+  });
+
+  it('stays usable when a popup opens under it', () => {
+    const queue = new AlertQueue();
+    const ok = jest.fn();
+    // As in the app: the screens, and beside them the alert host.
+    const draw = (popup: boolean) => (
+      <>
+        <div>{popup && <PopupLike />}</div>
+        <AlertHost queue={queue} />
+      </>
+    );
+    container = document.body.appendChild(document.createElement('div'));
+    act(() => {
+      root = createRoot(container);
+      root.render(draw(false));
+    });
+    act(() => queue.alert('Error', 'Try again', [{ text: 'OK', onPress: ok }]));
+    act(() => root!.render(draw(true)));
+    expect(byTestId('alert-backdrop')!.closest('[inert]')).toBeNull();
+    press(button('OK'));
+    expect(ok).toHaveBeenCalled();
   });
 
   it('makes the page behind inert while it shows, and frees only what it made inert', () => {
