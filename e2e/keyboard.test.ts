@@ -27,8 +27,11 @@ function focusIn(page: Page): Promise<{ part: string | null; label: string | nul
   });
 }
 
-/** The test ids of the parts that Tab reaches in `presses` presses. */
-async function tabWalk(page: Page, presses: number, within: string): Promise<Set<string | null>> {
+/**
+ * Where `presses` presses of Tab take the focus: `within` while inside that part, else the focused
+ * element's tag. The page itself (BODY), where the browser's own controls come between rounds, is left out.
+ */
+async function tabWalk(page: Page, presses: number, within: string): Promise<string[]> {
   const parts = new Set<string | null>();
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
@@ -39,7 +42,8 @@ async function tabWalk(page: Page, presses: number, within: string): Promise<Set
     );
     parts.add(shown);
   }
-  return parts;
+  parts.delete('BODY');
+  return [...parts] as string[];
 }
 
 describe('popups and alerts with a keyboard', () => {
@@ -52,10 +56,8 @@ describe('popups and alerts with a keyboard', () => {
     await popup.getByText('SECTOR', { exact: true }).waitFor();
     assert.equal((await focusIn(page)).part, 'picker-popup');
 
-    // The browser's own controls (BODY) may come between rounds; the list and header never.
-    const reached = await tabWalk(page, 12, 'picker-popup');
-    reached.delete('BODY');
-    assert.deepEqual([...reached], ['picker-popup']);
+    // Never the list or the header behind it.
+    assert.deepEqual(await tabWalk(page, 12, 'picker-popup'), ['picker-popup']);
 
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached' });
@@ -79,9 +81,7 @@ describe('popups and alerts with a keyboard', () => {
 
     await page.getByTestId('cloud-off').click();
     await alert.getByText('Delete Project').waitFor();
-    const reached = await tabWalk(page, 8, 'alert');
-    reached.delete('BODY');
-    assert.deepEqual([...reached], ['alert']);
+    assert.deepEqual(await tabWalk(page, 8, 'alert'), ['alert']);
     await page.keyboard.press('Escape');
     await alert.waitFor({ state: 'detached' });
     assert.equal((await focusIn(page)).part, 'cloud-off');
