@@ -61,7 +61,10 @@ export function useModalFocus(modal: RefObject<unknown>, options: ModalFocusOpti
       document.removeEventListener('keydown', onKey);
       el.removeAttribute(OPEN);
       release();
-      if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) before.focus();
+      // Without scrolling: the list stays where the contractor left it.
+      if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) {
+        before.focus({ preventScroll: true });
+      }
     };
   }, [modal]);
 }
