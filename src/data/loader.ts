@@ -13,6 +13,7 @@ import type { Network } from '../platform/network/types';
 import { isAllowedDomain, type CheckListData, type KivApi } from './api';
 import { describeProblem } from './apiResult';
 import { LOADER_MSG } from './messages';
+import { mayBePhoto } from './photoType';
 import { isAppMadeName, namedFiles, REFERENCE_SUFFIX } from './orphanFiles';
 import { addProject, SameProjectStoredError } from './projectUpdates';
 import type { ProjectStore } from './projectStore';
@@ -23,8 +24,6 @@ import type { Config } from '../config';
 export const PHOTO_DOWNLOADS_IN_FLIGHT = 6;
 /** A reference photo that has not arrived by then fails the load. */
 export const PHOTO_TIMEOUT_MS = 30000;
-/** Pages and messages (an error sent with status 200) are no photo; octet-stream may be one. */
-const NOT_A_PHOTO = ['text/', 'application/json', 'application/xml', 'application/problem'];
 
 export interface LoaderDeps {
   context: AppContext;
@@ -312,7 +311,7 @@ export class Loader {
       await downloads.download(url, `${files.documentDir}/${name}`, {
         timeoutMs: this.deps.photoTimeoutMs ?? PHOTO_TIMEOUT_MS,
         allowedHosts: config.ALLOWEDAPIDOMAINS,
-        refusedTypes: NOT_A_PHOTO,
+        accepts: mayBePhoto,
       });
     }
     runInAction(() => {

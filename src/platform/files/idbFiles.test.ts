@@ -150,11 +150,11 @@ describe('browser files in IndexedDB', () => {
     ['a picture', 'image/jpeg', true],
     ['bytes of no stated kind', 'application/octet-stream', true],
     ['an answer without a type', null, true],
-  ])('a download that refuses page types, answered by %s with status 200', async (_case, type, taken) => {
+  ])('a download that takes no page types, answered by %s with status 200', async (_case, type, taken) => {
     const { files, responses, answer, text } = setup();
     const typed = { ...answer(200, 'body'), headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) } };
     responses.set('https://h/p', typed);
-    const options = { refusedTypes: ['text/', 'application/json'] };
+    const options = { accepts: (t: string) => !t.startsWith('text/') && t !== 'application/json' };
     await files.write('/documents/old.jpg', new Uint8Array([1]));
     const deferred = files.deferredDownloads();
     for (const download of [files.download, deferred.download]) {

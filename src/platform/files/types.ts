@@ -8,11 +8,11 @@ export interface DownloadOptions {
    */
   allowedHosts?: readonly string[];
   /**
-   * Media types (or their starts, as "text/") that mark an answer as no file of the kind asked
-   * for, such as an error page a gateway sends with status 200: the download fails and nothing
-   * is written. An answer without a type is taken.
+   * Whether an answer of this media type (lower case, without parameters) can be the file asked for;
+   * one that cannot, such as an error page a gateway sends with status 200, fails the download and
+   * nothing is written. An answer without a type is taken.
    */
-  refusedTypes?: readonly string[];
+  accepts?: (mediaType: string) => boolean;
 }
 
 /**
