@@ -106,4 +106,29 @@ describe('popups and alerts with a keyboard', () => {
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
     await ctx.close();
   });
+
+  it('the upload choice takes the focus, and after it or its confirmation the focus is back on "Upload"', async () => {
+    const ctx = await newContext(browser);
+    const page = await loadSmall(ctx);
+    const choice = page.getByTestId('upload-choice');
+    await page.getByTestId('cloud-upload').click();
+    await choice.waitFor();
+    assert.deepEqual(await focusIn(page), { part: 'upload-choice', label: 'Cancel' });
+    await page.keyboard.press('Escape');
+    await choice.waitFor({ state: 'detached' });
+    assert.equal((await focusIn(page)).part, 'cloud-upload');
+
+    // "Partial" without media on every item asks first; the panel is gone under the question.
+    await page.keyboard.press('Enter');
+    await choice.waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const alert = page.getByTestId('alert');
+    await alert.waitFor();
+    assert.deepEqual(await focusIn(page), { part: 'alert', label: 'Cancel' });
+    await page.keyboard.press('Escape');
+    await alert.waitFor({ state: 'detached' });
+    assert.equal((await focusIn(page)).part, 'cloud-upload');
+    await ctx.close();
+  });
 });

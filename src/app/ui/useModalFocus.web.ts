@@ -30,11 +30,43 @@ function isolate(el: HTMLElement): () => void {
   };
 }
 
+// The element focused last, kept when it goes: a press that opens a modal can remove the very
+// control pressed (the header's buttons go while an upload panel shows) before the modal is drawn.
+let lastFocused: Element | null = null;
+let watching = false;
+
+/** Starts keeping the element focused last; the app's alert host calls it once at start. */
+export function watchFocus(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('focusin', (event) => {
+    lastFocused = event.target instanceof Element ? event.target : null;
+  });
+}
+
+function focusedBefore(): Element | null {
+  const now = document.activeElement;
+  return now && now !== document.body ? now : lastFocused;
+}
+
+/**
+ * Where the focus goes back to: the element it left, or, when that one was drawn anew meanwhile (a
+ * header button while a panel took the list's place), the one element of its test id.
+ */
+function returnPlace(before: Element | null): () => HTMLElement | null {
+  const id = before?.getAttribute('data-testid');
+  return () => {
+    if (before instanceof HTMLElement && before.isConnected) return before;
+    const same = id ? document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`) : [];
+    return same.length === 1 ? same[0] : null;
+  };
+}
+
 /**
  * While the component is drawn, the page behind `modal` takes neither the focus
  * nor presses (it is inert), the focus moves into the modal, Escape calls
  * `onEscape` when this modal is the uppermost, and the focus goes back where it
- * was once the modal closes.
+ * was once the modal closes. A panel `inPage` leaves the page usable.
  */
 export function useModalFocus(modal: RefObject<unknown>, options: ModalFocusOptions = {}): void {
   const latest = useRef(options);
@@ -44,9 +76,9 @@ export function useModalFocus(modal: RefObject<unknown>, options: ModalFocusOpti
   useEffect(() => {
     const el = modal.current;
     if (!(el instanceof HTMLElement)) return undefined;
-    const before = document.activeElement;
+    const back = returnPlace(focusedBefore());
     el.setAttribute(OPEN, '');
-    const release = isolate(el);
+    const release = latest.current.inPage ? () => {} : isolate(el);
     const initial = latest.current.initial?.current;
     firstControl(initial instanceof HTMLElement ? initial : el)?.focus();
     const onKey = (event: KeyboardEvent) => {
@@ -62,9 +94,8 @@ export function useModalFocus(modal: RefObject<unknown>, options: ModalFocusOpti
       el.removeAttribute(OPEN);
       release();
       // Without scrolling: the list stays where the contractor left it.
-      if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) {
-        before.focus({ preventScroll: true });
-      }
+      const place = back();
+      if (place && !place.closest('[inert]')) place.focus({ preventScroll: true });
     };
   }, [modal]);
 }

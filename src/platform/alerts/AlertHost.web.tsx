@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useModalFocus } from '../../app/ui/useModalFocus';
+import { useModalFocus, watchFocus } from '../../app/ui/useModalFocus.web';
 
 import { sharedAlertQueue, type AlertHostProps, type AlertQueue, type QueuedAlert } from './alertQueue';
 
@@ -11,6 +11,8 @@ import { sharedAlertQueue, type AlertHostProps, type AlertQueue, type QueuedAler
  * press and does nothing with it: only a button closes the alert.
  */
 export const AlertHost = observer(function AlertHost({ queue = sharedAlertQueue }: AlertHostProps) {
+  // Drawn from the start, before any modal: the place each one gives the focus back to is known.
+  useEffect(watchFocus, []);
   const alert = queue.current;
   // A new key for each alert: each one takes the focus as it comes.
   return alert ? <AlertBox key={alert.id} alert={alert} queue={queue} /> : null;
