@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { loadSmall, openSearch, scrollTo } from './checklistPage';
+import { card, loadSmall, openSearch, scrollTo } from './checklistPage';
 import { launch, newContext } from './harness';
 import { openFromList } from './livePage';
 
@@ -129,6 +129,26 @@ describe('popups and alerts with a keyboard', () => {
     await page.keyboard.press('Escape');
     await alert.waitFor({ state: 'detached' });
     assert.equal((await focusIn(page)).part, 'cloud-upload');
+    await ctx.close();
+  });
+
+  it("a photo viewer takes the focus, Escape closes it, and the focus is back on the card's media", async () => {
+    const ctx = await newContext(browser);
+    const page = await loadSmall(ctx);
+    const viewer = page.getByTestId('image-viewer');
+    await card(page, '1 FND-01').getByTestId('media-box').click();
+    await viewer.waitFor();
+    // On the viewer, or on its frame while the viewer's code arrives; not on the page or the list.
+    assert.ok(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return !!el && el !== document.body && !el.closest('[data-testid="checklist"]');
+      }),
+      'the focus is on the viewer',
+    );
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    assert.equal((await focusIn(page)).part, 'media-box');
     await ctx.close();
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { COLORS } from '../app/colors';
 import { useRuntime, type Runtime } from '../app/runtime';
 import { camera } from '../app/scenes';
 import { useScreenKit } from '../app/screenKit';
+import { useModalFocus } from '../app/ui/useModalFocus';
 
 import { VideoPlayer } from '../media/viewers/VideoPlayer';
 
@@ -129,14 +130,30 @@ const Viewer = observer(function Viewer({ model }: P) {
   const overlay = model.overlay;
   if (overlay?.kind !== 'photoViewer' && overlay?.kind !== 'videoViewer') return null;
   const path = model.maintenance.mediaPath(overlay.item.MediaPath ?? '');
-  if (overlay.kind === 'videoViewer')
-    return <VideoPlayer videoURI={path} onBack={() => model.closeViewer()} files={files} />;
+  const close = () => model.closeViewer();
   return (
-    <Suspense fallback={null}>
-      <ImageViewer photoURI={path} onBack={() => model.closeViewer()} windowSize={model.windowSize} files={files} />
-    </Suspense>
+    <ViewerFrame onBack={close}>
+      {overlay.kind === 'videoViewer' ? (
+        <VideoPlayer videoURI={path} onBack={close} files={files} />
+      ) : (
+        <Suspense fallback={null}>
+          <ImageViewer photoURI={path} onBack={close} windowSize={model.windowSize} files={files} />
+        </Suspense>
+      )}
+    </ViewerFrame>
   );
 });
+
+/** In the browser a viewer takes the focus, Escape closes it, and the focus goes back to the card's media. */
+function ViewerFrame({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useModalFocus(frame, { inPage: true, onEscape: onBack });
+  return (
+    <View ref={frame} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
 
 /** The checklist scene: header bar, the list with its category bar and panel, panels and popups. */
 export const ChecklistScene = observer(function ChecklistScene() {

@@ -80,7 +80,13 @@ export function useModalFocus(modal: RefObject<unknown>, options: ModalFocusOpti
     el.setAttribute(OPEN, '');
     const release = latest.current.inPage ? () => {} : isolate(el);
     const initial = latest.current.initial?.current;
-    firstControl(initial instanceof HTMLElement ? initial : el)?.focus();
+    const control = firstControl(initial instanceof HTMLElement ? initial : el);
+    if (control) control.focus();
+    else {
+      // Nothing to press yet (a viewer still on its way): the modal itself holds the focus.
+      if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+      el.focus({ preventScroll: true });
+    }
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || el.closest('[inert]')) return;
       const onEscape = latest.current.onEscape;
