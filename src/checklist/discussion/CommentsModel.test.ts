@@ -144,6 +144,41 @@ describe('the discussion input', () => {
     expect(model.messageText).toBe('');
   });
 
+  it('a failed save, its text corrected, then "Save": one comment of the same id, with the new text', async () => {
+    const item: CheckListItem = { CheckListItemId: '1', Description: [AUDITOR] };
+    const { model, saved } = setup([item], [false, true]);
+    model.setMessageText('helo');
+    await model.saveMessage(item);
+    model.setMessageText('hello');
+    expect(await model.saveMessage(item)).toBe(true);
+    const texts = (i: CheckListItem) => (i.Description as Comment[]).map((c) => `${c.id}:${c.text}`);
+    expect(texts(item)).toEqual(['a1:Send a photo.', 'guid-1:hello']);
+    expect(texts(saved[1])).toEqual(['a1:Send a photo.', 'guid-1:hello']);
+  });
+
+  it('keeps what is typed while its save runs, and empties only the text it saved', async () => {
+    const item: CheckListItem = { CheckListItemId: '1', Description: [AUDITOR] };
+    const t = setup([item]);
+    let land = (_ok: boolean) => {};
+    t.host.saveItem = () => new Promise<boolean>((resolve) => (land = resolve));
+    const drafts: string[] = [];
+    t.host.drafts = {
+      keep: (id, comment, text, savingTo) => void drafts.push(`keep [${id}] ${comment} ${text} ${savingTo ?? '-'}`),
+      drop: (id) => void drafts.push(`drop [${id}]`),
+      list: async () => [],
+      flush: async () => {},
+    };
+    t.model.setMessageText('First part.');
+    const saving = t.model.saveMessage(item);
+    t.model.setMessageText('Second thought');
+    land(true);
+    expect(await saving).toBe(true);
+    expect(t.model.messageText).toBe('Second thought');
+    expect((item.Description as Comment[]).map((c) => c.text)).toEqual(['Send a photo.', 'First part.']);
+    // Its draft stays too.
+    expect(drafts.at(-1)).toBe('keep []  Second thought -');
+  });
+
   it('keeps its text for the next discussion', () => {
     const { model } = setup([]);
     model.setMessageText('draft');

@@ -197,28 +197,30 @@ export class CommentsModel {
     const text = this.messageText;
     if (text.trim() === '') return false;
     const retry = this.unsaved;
+    // A failed comment of this item, its text corrected or not, is saved again as itself: its failed
+    // save travels with the next one, and a second comment beside it would be stored twice.
     const again =
       retry !== null &&
       sameGuid(retry.itemId, item.CheckListItemId) &&
-      retry.text === text &&
       commentsOf(item).some((c) => sameGuid(c.id, retry.commentId));
-    let commentId = retry?.commentId ?? '';
-    if (!again) {
-      commentId = this.host.newGuid();
-      action(() => {
-        item.Description = [...commentsOf(item), this.comment(commentId, text)];
-      })();
-    }
+    const commentId = again ? retry.commentId : this.host.newGuid();
+    action(() => {
+      if (!again) item.Description = [...commentsOf(item), this.comment(commentId, text)];
+      else if (retry.text !== text) {
+        item.Description = commentsOf(item).map((c) => (sameGuid(c.id, commentId) ? { ...c, text } : c));
+      }
+    })();
     this.unsaved = { itemId: item.CheckListItemId, commentId, text };
     // The draft names the comment before the item is written, so that a start can tell it was saved.
     this.host.drafts?.keep(DISCUSSION_INPUT, commentId, text, item.CheckListItemId);
     void this.host.drafts?.flush();
     const saved = await this.host.saveItem(item, COMMENT_FIELDS);
-    this.afterSave(item, saved, false);
+    this.afterSave(item, saved, false, text);
     return saved;
   }
 
-  private afterSave(item: CheckListItem, saved: boolean, fromCard: boolean): void {
+  /** `sent`: the discussion's text that was saved; what was typed after it stays in the input. */
+  private afterSave(item: CheckListItem, saved: boolean, fromCard: boolean, sent?: string): void {
     if (!saved) {
       if (fromCard) item.editingComment = true;
       return;
@@ -227,6 +229,7 @@ export class CommentsModel {
     const shown = this.host.shownItem(item.CheckListItemId);
     if (shown) delete shown.editingComment;
     if (fromCard) this.host.drafts?.drop(item.CheckListItemId);
+    if (!fromCard && this.messageText !== sent) return;
     if (!fromCard || this.messageText !== '') this.host.drafts?.drop(DISCUSSION_INPUT);
     this.messageText = '';
   }
