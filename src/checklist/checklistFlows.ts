@@ -59,6 +59,7 @@ export function createChecklistFlows(
       newGuid,
       shownItem: shown,
       saveItem: (item: CheckListItem, fields) => screen.updateLocalDB(item, fields),
+      forgetFailedSaves: (itemId, fields) => maintenance.forgetFailedSaves(itemId, fields),
       showDiscussion: (item) => screen.openDiscussion(item),
       drafts: new CommentDrafts(
         deps.services.store,

@@ -2,12 +2,14 @@ import { ProjectStore } from '../data/projectStore';
 import { userId } from '../checklist/constants';
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import { DRAFTS_KEY, parseDrafts } from '../checklist/discussion/commentDrafts';
+import { COMMENT_FIELDS } from '../checklist/discussion/CommentsModel';
 import { createFakeServices } from '../platform/fakes';
 import type { FakeStore } from '../platform/store/fake';
 
 import { commentsChanged } from './upload/commentChanges';
 import { GALLERY_FAILED, GALLERY_SAVED } from './galleryCopy';
 import { ProjectMaintenance, SAVE_FAILED } from './ProjectMaintenance';
+import { MEDIA_FIELDS } from './attach/AttachFlow';
 import * as records from './projectRecords';
 
 const DOC = '/data/documents';
@@ -168,6 +170,29 @@ describe('saving an item', () => {
     expect(await m.saveProject(current!)).toBe(true);
     expect(storedNow().data[1].modifiedOn).toBe(1_700_000_000);
     expect(storedNow().data[1].data[0].Description).toEqual([COMMENT]);
+  });
+});
+
+describe('a save whose write failed', () => {
+  const mine = { ...COMMENT, id: 'c9', userId, userFullName: 'Contractor', text: 'Withdrawn' };
+  it.each<[string, boolean, string[]]>([
+    ['travels with the next save', false, ['Withdrawn']],
+    ['of a card comment taken back since, is not stored by the next save', true, []],
+  ])('%s', async (_case, takenBack, stored) => {
+    const { m, services, current, storedNow } = await setup();
+    services.store.failNextWrite();
+    expect(await m.saveItem(current!, { ...current!.data[1], Description: [mine] }, COMMENT_FIELDS)).toBe(false);
+    if (takenBack) {
+      // Another item's failed saves, or other fields of this one, are not what is taken back.
+      m.forgetFailedSaves(ID1, COMMENT_FIELDS);
+      m.forgetFailedSaves(ID2, MEDIA_FIELDS);
+      m.forgetFailedSaves(ID2, COMMENT_FIELDS);
+    }
+    expect(await m.saveItem(current!, { ...current!.data[0], MediaPath: 'b.jpg' }, MEDIA_FIELDS)).toBe(true);
+    const { Description } = storedNow().data[1].data[1];
+    const list = (typeof Description === 'string' ? JSON.parse(Description) : Description) as Comment[];
+    expect(list.map((c) => c.text)).toEqual(stored);
+    expect(storedNow().data[1].data[0].MediaPath).toBe('b.jpg');
   });
 });
 

@@ -11,6 +11,7 @@ import { changeProject, ProjectGoneError, removeProject, saveItem, type ItemFiel
 import type { CheckListItem, Comment, ProjectRecord, ProjectsObject } from '../data/types';
 import type { Services } from '../platform/services';
 
+import { FailedSaves } from './failedSaves';
 import { copyToGallery } from './galleryCopy';
 import {
   isFullMediaPath,
@@ -117,22 +118,21 @@ export class ProjectMaintenance {
     for (const f of flags) this.pendingFlags.delete(f);
   }
 
-  /**
-   * Saves whose write failed: memory is not rolled back, so each travels with the next save,
-   * applied again to the latest entry in the order they failed. A save still on its way is not
-   * among them: it lands by itself, and applying it again with every later save cost a burst of
-   * saves the square of its length, and put its older values over what another tab wrote since.
-   */
-  private unsaved: ProjectsUpdater[] = [];
+  private readonly failedSaves = new FailedSaves();
+
+  /** Takes back the failed saves of these fields of the item (a card comment cancelled since). */
+  forgetFailedSaves(itemId: string, fields: ItemFields): void {
+    this.failedSaves.forget(itemId, fields);
+  }
 
   private async save(label: string, change: ProjectsUpdater): Promise<boolean> {
-    const changes = [...this.unsaved, change];
+    const changes = this.failedSaves.with(change);
     try {
       await this.commit((latest) => changes.reduce((projects, c) => c(projects), latest));
-      this.unsaved = this.unsaved.filter((c) => !changes.includes(c));
+      this.failedSaves.landed(changes);
       return true;
     } catch (error) {
-      if (!this.unsaved.includes(change)) this.unsaved.push(change);
+      this.failedSaves.failed(change);
       this.deps.handleError(label, error);
       this.deps.services.alerts.alert('Error', error instanceof ProjectGoneError ? PROJECT_GONE : SAVE_FAILED);
       return false;
@@ -155,7 +155,9 @@ export class ProjectMaintenance {
     if (index >= 0) project.data[index] = copy;
     let merged: MergedSave = { written: copy, show: false };
     const merge = (stored: CheckListItem, c: CheckListItem) => (merged = mergedSave(stored, c, fields)).written;
-    const saved = await this.save('CheckListItems.updateLocalDB', saveItem(project.token, copy, merge));
+    const change = saveItem(project.token, copy, merge);
+    this.failedSaves.name(change, item.CheckListItemId, fields);
+    const saved = await this.save('CheckListItems.updateLocalDB', change);
     const { written, show } = merged;
     if (saved && written !== copy) {
       const at = project.data.findIndex((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));

@@ -3,7 +3,7 @@ import type { CheckListItem, Comment } from '../../data/types';
 import { userId } from '../constants';
 
 import type { CommentDraft } from './commentDrafts';
-import { CommentsModel, type CommentsHost } from './CommentsModel';
+import { COMMENT_FIELDS, CommentsModel, type CommentsHost } from './CommentsModel';
 
 const AUDITOR: Comment = {
   id: 'a1',
@@ -104,6 +104,21 @@ describe('the card comment input', () => {
     expect(await model.saveComment(item)).toBe(false);
     expect(item.editingComment).toBe(true);
     expect(item.Description).toMatchObject([{ text: 'Done' }]);
+  });
+});
+
+describe('"Cancel" after a failed "Save" of the card input', () => {
+  it('takes the failed save back, so that no later save stores the withdrawn text', async () => {
+    const item: CheckListItem = { CheckListItemId: 'I1' };
+    const { model, host } = setup([item], [false]);
+    const forgotten: unknown[][] = [];
+    host.forgetFailedSaves = (...args) => void forgotten.push(args);
+    model.openComment(item);
+    model.changeComment(item, 'Wrong item');
+    expect(await model.saveComment(item)).toBe(false);
+    model.cancelComment(item);
+    expect(forgotten).toEqual([['I1', COMMENT_FIELDS]]);
+    expect(item.Description).toBeUndefined();
   });
 });
 

@@ -20,6 +20,8 @@ export interface CommentsHost {
   showDiscussion(item: CheckListItem): void;
   /** Where typed, unsaved comments (the cards' and the discussion's) are kept over a reload. */
   drafts?: Pick<CommentDrafts, 'keep' | 'drop' | 'list' | 'flush'>;
+  /** Takes back the saves of these fields of the item whose write failed (they travel with the next). */
+  forgetFailedSaves?(itemId: string, fields: ItemFields): void;
 }
 
 export const CONTRACTOR_NAME = 'Contractor';
@@ -173,6 +175,8 @@ export class CommentsModel {
     const shown = this.host.shownItem(item.CheckListItemId);
     if (shown) delete shown.editingComment;
     this.host.drafts?.drop(item.CheckListItemId);
+    // A "Save" of it that failed is taken back with it.
+    this.host.forgetFailedSaves?.(item.CheckListItemId, COMMENT_FIELDS);
   }
 
   /**
