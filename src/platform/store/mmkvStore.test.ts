@@ -66,6 +66,13 @@ describe('phone store', () => {
     expect(await store.getItem('other')).toBeNull();
   });
 
+  it('drops a plain copy left beside the encrypted value at its first read', async () => {
+    const { store, secure, legacy } = setup({ Projects: 'plain, left by a takeover cut short' });
+    secure.map.set('Projects', 'sealed');
+    expect(await store.getItem('Projects')).toBe('sealed');
+    expect(legacy!.map.has('Projects')).toBe(false);
+  });
+
   it('keeps the plain value when the encrypted write fails, and still answers', async () => {
     const { store, secure, legacy } = setup({ Projects: 'old' });
     secure.failSet = true;

@@ -157,8 +157,12 @@ export function createMmkvStore(open: () => Promise<StoreInstances>, startAgain?
       checkKey(key);
       const { secure, legacy } = await instances();
       const value = secure.getString(key);
-      if (value !== undefined) return value;
       const old = legacy?.getString(key);
+      if (value !== undefined) {
+        // A plain copy that a cut-short takeover left beside the encrypted one goes now.
+        if (old !== undefined) legacy?.remove(key);
+        return value;
+      }
       if (old === undefined || !legacy) return null;
       try {
         secure.set(key, old);
