@@ -185,6 +185,8 @@ describe('the discussion input', () => {
     };
     t.model.setMessageText('First part.');
     const saving = t.model.saveMessage(item);
+    // The item's write is under way.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     t.model.setMessageText('Second thought');
     land(true);
     expect(await saving).toBe(true);
@@ -286,6 +288,21 @@ describe("the discussion input's draft", () => {
       'flush',
       'drop []',
     ]);
+  });
+
+  it('is written, naming its comment, before the item is', async () => {
+    const item: CheckListItem = { CheckListItemId: 'I1', Description: [AUDITOR] };
+    const t = withDrafts([item]);
+    let written = () => {};
+    t.host.drafts!.flush = () => new Promise<void>((resolve) => (written = resolve));
+    const saves = jest.spyOn(t.host, 'saveItem');
+    t.model.setMessageText('Tag follows.');
+    const saving = t.model.saveMessage(item);
+    await Promise.resolve();
+    expect(saves).not.toHaveBeenCalled();
+    written();
+    expect(await saving).toBe(true);
+    expect(saves).toHaveBeenCalledTimes(1);
   });
 
   it('a card\'s "Save" that empties the discussion input drops its draft too', async () => {

@@ -215,9 +215,10 @@ export class CommentsModel {
       }
     })();
     this.unsaved = { itemId: item.CheckListItemId, commentId, text };
-    // The draft names the comment before the item is written, so that a start can tell it was saved.
+    // The draft names the comment before the item is written, so that a start can tell it was saved:
+    // a reload between an item written first and the older draft would offer the saved text again.
     this.host.drafts?.keep(DISCUSSION_INPUT, commentId, text, item.CheckListItemId);
-    void this.host.drafts?.flush();
+    await this.host.drafts?.flush();
     const saved = await this.host.saveItem(item, COMMENT_FIELDS);
     this.afterSave(item, saved, false, text);
     return saved;
