@@ -95,4 +95,13 @@ describe('task records', () => {
       ['a', 2],
     ]);
   });
+
+  it('a lock that could not be taken fails its puts only; the next put is written', async () => {
+    const store = new FakeStore();
+    const tasks = new TaskRecords(store);
+    jest.spyOn(store, 'withLock').mockRejectedValueOnce(new Error('The lock request was aborted'));
+    await expect(tasks.put(rec('lost'))).rejects.toThrow('aborted');
+    await tasks.put(rec('kept'));
+    expect((await tasks.list()).map((r) => r.key)).toEqual(['kept']);
+  });
 });

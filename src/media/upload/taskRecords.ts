@@ -86,13 +86,12 @@ export class TaskRecords {
     }
     const batch = { records: new Map([[record.key, record]]), done: Promise.resolve() };
     this.waiting = batch;
-    batch.done = this.change(
-      (records) => [...batch.records.values()].reduce(withRecord, records),
-      // Once this write has begun, a put waits for the next one.
-      () => {
-        if (this.waiting === batch) this.waiting = null;
-      },
-    );
+    // Once this write has begun, or has failed without beginning (no lock), a put waits for the next one.
+    const close = () => {
+      if (this.waiting === batch) this.waiting = null;
+    };
+    batch.done = this.change((records) => [...batch.records.values()].reduce(withRecord, records), close);
+    batch.done.catch(close);
     return batch.done;
   }
 
