@@ -266,10 +266,10 @@ export class Loader {
    */
   private async downloadAll(domain: string, items: CheckListItem[]): Promise<void> {
     const limit = pLimit(PHOTO_DOWNLOADS_IN_FLIGHT);
-    // The stored projects' photo names are taken too: two projects may share item ids. As stored now:
-    // another window may have stored a project since this one's start read the entry.
+    // The stored projects' photo names are taken too: two projects may share item ids. As stored now,
+    // since another window may have stored a project after this one's start read the entry.
     const latest = await this.deps.projectStore.read().catch(() => this.projects);
-    const stored = [...namedFiles(this.projects), ...namedFiles(latest)].filter(isAppMadeName);
+    const stored = [...namedFiles(latest)].filter(isAppMadeName);
     const usedNames = new Set(stored.map((n) => n.slice(0, -REFERENCE_SUFFIX.length)));
     // A slot frees once a photo has arrived; its write goes on meanwhile.
     const downloads = this.deps.files.deferredDownloads();
