@@ -202,6 +202,23 @@ describe('a Partial upload', () => {
     expect(t.http.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['lands at once', 0, "pressing the 'Continue' button"],
+    ['lands on the last try', SAVE_ATTEMPTS - 1, "pressing the 'Continue' button"],
+    ['never lands', SAVE_ATTEMPTS, 'the next upload may send them again'],
+  ])('the save of the sent items after a Partial %s', async (_, fails, text) => {
+    const t = setup([{ GeoInfo: { coords: { latitude: 1 } } }]);
+    t.state.saveItemsFails = fails;
+    const run = t.model.onPressUploadProject(true);
+    t.alerts.press('Continue');
+    await run;
+    for (let i = 0; i < 5 && !t.state.panel; i++) await settle();
+    expect(t.http.requestsTo('UploadMobileData')).toHaveLength(1);
+    expect(t.state.saves).toEqual(fails < SAVE_ATTEMPTS ? ['items I1'] : []);
+    expect(t.state.saveItemsFails).toBe(0);
+    expect(t.state.panel).toEqual({ success: expect.stringContaining(text), partial: true });
+  });
+
   it('reports progress in three decimals and bytes of the whole upload', async () => {
     const t = setup([{ MediaPath: 'a.jpg' }, { MediaPath: 'b.jpg' }]);
     t.transfer.manual();

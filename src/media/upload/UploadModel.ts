@@ -305,11 +305,13 @@ export class UploadModel {
     if (this.partialUpload) {
       // Saved at once, so a restart does not send the same records again.
       const items = itemsSent(this.uploadData, this.host.displayList() ?? this.items());
-      if (items.length > 0) await this.host.saveItems(items, SENT_FIELDS);
+      // Tried as often as a file's save; the panel says so when none landed.
+      let recorded = items.length === 0;
+      for (let i = 0; !recorded && i < SAVE_ATTEMPTS; i++) recorded = await this.host.saveItems(items, SENT_FIELDS);
       await this.deps.tasks.forgetProject(String(this.host.project()?.id ?? ''));
       this.uploadData = [];
       this.host.setChanges(null);
-      this.host.showSuccess(TEXT.PARTIALUPLOADSUCCESS, true);
+      this.host.showSuccess(recorded ? TEXT.PARTIALUPLOADSUCCESS : TEXT.PARTIALUPLOADSUCCESS_UNRECORDED, true);
       return;
     }
 

@@ -38,6 +38,7 @@ export function setup(items: Partial<CheckListItem>[]) {
     panel: null as null | { error?: string; success?: string; partial?: boolean },
     saves: [] as string[],
     saveFails: 0,
+    saveItemsFails: 0,
     removed: false,
     removeFails: false,
     deleted: [] as string[],
@@ -68,6 +69,10 @@ export function setup(items: Partial<CheckListItem>[]) {
       return true;
     },
     saveItems: async (items) => {
+      if (state.saveItemsFails > 0) {
+        state.saveItemsFails--;
+        return false;
+      }
       state.saves.push(`items ${items.map((i) => i.CheckListItemId).join(',')}`);
       return true;
     },

@@ -11,6 +11,9 @@ export const TEXT = {
   /** Final, when the project could not be taken off the device. */
   UPLOADSUCCESS_KEPT:
     'Your changes have been uploaded to the KIV center successfully. The project could not be removed from this device and is still stored on it.',
+  /** Partial, when the sent values could not be stored: a later start would offer them again. */
+  PARTIALUPLOADSUCCESS_UNRECORDED:
+    'Your changes have been uploaded to the KIV center successfully. This device could not record that they were sent, so after a restart the next upload may send them again.',
   SAVE_GAVE_UP: 'The uploaded file could not be recorded on the device.',
   PROJECT_GONE,
   /** Another window of the app is uploading this project. */
