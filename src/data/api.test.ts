@@ -95,6 +95,20 @@ describe('server calls answer with a result', () => {
     expect(result.data.items).toEqual([item('a')]);
   });
 
+  it('retrieveCheckListItems leaves out items whose id would move a storage key or split a record', async () => {
+    const unusable = ['x/../../kiv-video-us/evil', 'a\\b', 'I1|Comment||[]~CheckListItem|OTHER', 'a~b', 'a\nb', ''];
+    const body = itemsAnswer([
+      item('3f2a1c00-0000-4000-8000-0000000000aa'),
+      { ...item(''), CheckListItemId: 7 },
+      ...unusable.map((id) => item(id)),
+    ]);
+    const { api: a } = api(FakeHttp.json(200, body), '/RetrieveCheckListItems');
+    const result = await a.retrieveCheckListItems(HOST, TOKEN);
+    if (result.kind !== 'ok') throw new Error('expected ok');
+    expect(result.data.items.map((i) => i.CheckListItemId)).toEqual(['3f2a1c00-0000-4000-8000-0000000000aa', '7']);
+    expect(result.data.dropped).toBe(unusable.length);
+  });
+
   it.each<[string, HttpResponse | 'network', unknown]>([
     ['a version', FakeHttp.json(200, { appVersion: '2.4.3.135' }), { kind: 'ok', data: '2.4.3.135' }],
     ['no version', FakeHttp.json(200, {}), { kind: 'ok', data: null }],

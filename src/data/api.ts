@@ -46,6 +46,16 @@ export function cleanServerItem(raw: unknown): CheckListItem | null {
   return parsed.success ? parsed.data : null;
 }
 
+/**
+ * An item id goes into media storage keys and the upload's record text as it is: a "/" or "\\"
+ * would move a key to another path (another bucket, after an address parser's "..") and a "|" or
+ * "~" would split a record. Ids are GUIDs; an id holding one of these is no item of ours.
+ */
+const UNKEYABLE = /[/\\|~\u0000-\u001f\u007f]/;
+export function keyableItemId(id: string): boolean {
+  return id !== '' && !UNKEYABLE.test(id);
+}
+
 export type Platform = 'ios' | 'android';
 
 const HEADERS = {
@@ -166,7 +176,7 @@ export class KivApi {
     let repeated = 0;
     for (const r of raw) {
       const item = cleanServerItem(r);
-      if (!item) continue;
+      if (!item || !keyableItemId(item.CheckListItemId)) continue;
       // Items are told apart by their id, here and at the center: a second item of one id would
       // take the first one's saves, its media and its records. The first one stays.
       const id = String(item.CheckListItemId).toLowerCase();

@@ -24,7 +24,8 @@ describe('loading a new project from a link', () => {
       FakeHttp.json(200, itemsAnswer([
         item(ID1, { PhotoInfoBookmark: 'photoA,photoB', MediaPath: '/etc/passwd', Uploaded: true }),
         item(ID2, { PhotoInfoBookmark: '  ', Description: 'old text' }),
-        item('not-a-guid/../x', { PhotoInfoBookmark: 'p3' }),
+        // Not a GUID, though usable in a key: its photo is named afresh.
+        item('not-a-guid..x', { PhotoInfoBookmark: 'p3' }),
       ], { AWSS3ID: 'AKIAOWN0000000000000' })),
     );
     await h.splash.start();
