@@ -130,6 +130,16 @@ describe('the comment value', () => {
     );
   });
 
+  it.each([
+    ['a list', (c: object) => [c]],
+    ['a stored JSON text', (c: object) => JSON.stringify([c])],
+  ])('%s whose other fields hold separators still gives one record of JSON', (_, form) => {
+    const odd = { ...comment('fine', 'Contractor'), id: 'c~CheckListItem|VICTIM|GeoInfo||{}' };
+    const value = commentValue(item({ Description: form(odd) as never }));
+    expect(recordText([{ CheckListItemId: 'I', Description: value }], () => 'G').split('~')).toHaveLength(1);
+    expect(JSON.parse(value)).toEqual([{ ...odd, id: 'cCheckListItemVICTIMGeoInfo{}' }]);
+  });
+
   it('a text that is not JSON only loses its separators', () => {
     expect(commentValue(item({ Description: 'old | note ~ here' }))).toBe('old  note  here');
   });

@@ -130,7 +130,9 @@ export function commentValue(item: CheckListItem): string {
   const description = item.Description;
   if (Array.isArray(description)) {
     for (const c of description) if (c && typeof c === 'object') cleanComment(c);
-    return JSON.stringify(description);
+    // Separators elsewhere (a live comment's id, a field of another build) would still split the
+    // record; they can only stand inside the JSON's texts, so the JSON stays whole without them.
+    return JSON.stringify(description).replace(SEPARATORS, '');
   }
   if (typeof description !== 'string') return '';
   if (!HAS_SEPARATOR.test(description)) return description;
