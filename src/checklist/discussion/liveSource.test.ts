@@ -36,6 +36,13 @@ describe('where live documents come from', () => {
   it.each<[string, Partial<ProjectRecord>, string]>([
     ['a stored host outside the allow-list', { domain: 'old.example.com' }, "the project's host is not allowed"],
     ['no organisation id', { organizationId: '' }, 'the project has no organisation id'],
+    ...['..', '.', 'A/Project/OTHER/CheckListItem/D'].map(
+      (organizationId): [string, Partial<ProjectRecord>, string] => [
+        `the organisation id ${organizationId}`,
+        { organizationId },
+        "the project's organisation id cannot name a path",
+      ],
+    ),
     ['no project id', { id: '' }, 'the project has no id'],
   ])('none for %s, and the token goes nowhere', (_case, fields, reason) => {
     const setup = liveSetup(center, project(fields));

@@ -1,4 +1,5 @@
 import type { Config } from '../../config';
+import { pathSegment } from '../../app/pathSegment';
 import { isAllowedDomain } from '../../data/api';
 import type { ProjectRecord } from '../../data/types';
 import type { LiveQuery, LiveSource } from '../../platform/liveDocuments/types';
@@ -13,6 +14,11 @@ export type LiveSetup = { kind: 'ok'; source: LiveSource; query: LiveQuery } | {
 export function liveSetup(config: Config, project: ProjectRecord): LiveSetup {
   if (typeof project.organizationId !== 'string' || project.organizationId === '') {
     return { kind: 'none', reason: 'the project has no organisation id' };
+  }
+  // One step of the documents' path: a "/" would make more steps of it, and "." or ".." would
+  // take the channel's address (and the token) to another path of the center.
+  if (project.organizationId.includes('/') || pathSegment(project.organizationId) === null) {
+    return { kind: 'none', reason: "the project's organisation id cannot name a path" };
   }
   if (typeof project.id !== 'string' || project.id === '') return { kind: 'none', reason: 'the project has no id' };
   const query: LiveQuery = {
