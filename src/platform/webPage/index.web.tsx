@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { framedPageHtml, notLoadedHtml, pageMessageOf } from './framedPage';
 import { browserPageFetch, loadPage } from './loadPage';
+import { sameHostPage } from './pageHost';
 import type { WebPageProps } from './types';
 
 // Scripts only: no same origin (the app's storage, keys and DOM stay out of reach), no top
@@ -81,14 +82,4 @@ export function WebPage({ uri, startScript, loadEndScript, onMessage, style, tes
       )}
     </View>
   );
-}
-
-/** The address of a page the frame asked for, when it is on the host of the page shown; else none. */
-function sameHostPage(shown: string, href: string): string | null {
-  try {
-    const next = new URL(href);
-    return next.origin === new URL(shown).origin ? next.href : null;
-  } catch {
-    return null;
-  }
 }
