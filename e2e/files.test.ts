@@ -71,6 +71,25 @@ describe('files in the browser', () => {
     await ctx.close();
   });
 
+  it('a reference photo that is an SVG with a script, opened in a tab of its own, runs nothing of the app\'s origin', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg"><script>document.documentElement.setAttribute('data-ran', String(!!indexedDB))</script></svg>`;
+    await page.route('**/kivmobile/photo/url/**', (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg }));
+    await page.goto(link(SAMPLE_TOKENS.small));
+    await page.getByTestId('checklist-scene').waitFor({ timeout: 30000 });
+    const img = page.locator('[data-testid="media-box"] img').first();
+    await img.waitFor({ state: 'attached' });
+    const src = String(await img.getAttribute('src'));
+    assert.match(src, /^blob:/);
+    // As "Open image in new tab" does.
+    const tab = await ctx.newPage();
+    await tab.goto(src);
+    await tab.waitForTimeout(300);
+    assert.equal(await tab.evaluate(() => document.documentElement?.getAttribute('data-ran') ?? null), null);
+    await ctx.close();
+  });
+
   it("moves an older build's files over at start and leaves none behind", async () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();

@@ -203,6 +203,15 @@ describe('browser files in IndexedDB', () => {
     const shown = jest.fn((blob: Blob) => `blob:${blob.type}`);
     const viewer = createIdbFiles({ indexedDB: () => factory as unknown as BlobFactoryLike, keyRange: () => IDBKeyRange, fetch: async () => answer(404), objectUrls: { createObjectURL: shown, revokeObjectURL: () => undefined } });
     expect(await viewer.displayUri('/documents/typed.jpg')).toBe('blob:image/jpeg');
+    // A picture that can carry scripts is shown without its type, as is a file opened in a viewer.
+    responses.set('https://h/svg', {
+      ...answer(200),
+      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'image/svg+xml' : null) },
+      arrayBuffer: async () => new TextEncoder().encode('<svg/>').buffer as ArrayBuffer,
+    });
+    await set.download('https://h/svg', '/documents/drawn.jpg');
+    await set.flush();
+    expect([await viewer.displayUri('/documents/drawn.jpg'), await viewer.openDisplayUri('/documents/drawn.jpg')]).toEqual(['blob:', 'blob:']);
 
     const bad = files.deferredDownloads();
     // A body the database cannot keep: its download resolves, its write fails later.

@@ -3,6 +3,7 @@ import type { FetchInit } from '../http/fetchHttp';
 import { BlobStore, type BlobFactoryLike, type Change, type KeyRangeLike, type StoredBytes } from './blobStore';
 import { deferredDownloads } from './deferredDownloads';
 import { downloadBlob, downloadBytes } from './downloadBlob';
+import { shownBlob } from './shownType';
 import { CACHE_DIR, DOCUMENT_DIR, splitPath, type DirectoryHandleLike, type ResponseLike } from './opfsFiles';
 import type { Files } from './types';
 
@@ -181,13 +182,13 @@ export function createIdbFiles(options: IdbFilesOptions): Files {
       // Another call may have made one meanwhile; keep one per file.
       const again = urls.get(key);
       if (again) return again;
-      const url = objectUrls.createObjectURL(blob);
+      const url = objectUrls.createObjectURL(shownBlob(blob));
       urls.set(key, url);
       return url;
     },
 
     async openDisplayUri(path) {
-      const url = objectUrls.createObjectURL(await blobAt(fileKey(path)));
+      const url = objectUrls.createObjectURL(shownBlob(await blobAt(fileKey(path))));
       opened.add(url);
       return url;
     },
