@@ -13,6 +13,7 @@ import { answerAlert, button, chooseUpload, clearUploads, loggedRequests, receiv
 
 const TITLE = 'GEN-03';
 const ITEM = SMALL_PROJECT.data.find((i) => i.CheckRequirementIdDisplay === TITLE)!.CheckListItemId;
+const OTHER = SMALL_PROJECT.data.find((i) => i.CheckRequirementIdDisplay !== TITLE)!.CheckListItemId;
 
 let browser: Browser;
 before(async () => {
@@ -22,8 +23,8 @@ after(async () => {
   await browser?.close();
 });
 
-async function cardOf(page: Page): Promise<Locator> {
-  const target = page.getByTestId(`card-${ITEM}`);
+async function cardOf(page: Page, id = ITEM): Promise<Locator> {
+  const target = page.getByTestId(`card-${id}`);
   for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
     await page.getByTestId('checklist').evaluate((el) => el.scrollBy(0, 400));
     await page.waitForTimeout(60);
@@ -101,6 +102,40 @@ describe('two tabs on one project', () => {
     await (await cardOf(reloaded)).getByLabel('Show photo').waitFor({ timeout: 5000 });
     await ctx.close();
   });
+  it("a tab that did not see another tab's upload attaches nothing to the uploaded item, and locks its card", async () => {
+    await clearUploads();
+    const ctx = await newMediaContext(browser);
+    const a = await ctx.newPage();
+    await a.goto(link(SAMPLE_TOKENS.small));
+    await a.getByTestId('checklist').waitFor({ timeout: 30000 });
+    const b = await ctx.newPage();
+    await openFromList(b);
+    await attach(b, OTHER, 'photo', { name: 'from-b.png', mimeType: 'image/png', buffer: PNG });
+    await chooseUpload(b, 'Partial');
+    await b.getByTestId('upload-success').waitFor({ timeout: 60000 });
+    const sent = await storedItem(b, OTHER);
+    assert.equal(sent.Uploaded, true);
+
+    // A still draws the card open; its press finds the item uploaded.
+    await a.bringToFront();
+    await button(await cardOf(a, OTHER), 'Photo').click();
+    const alert = a.getByTestId('alert');
+    const told = alert.getByText('uploaded in another window of the app meanwhile');
+    for (let i = 0; i < 50 && (await told.count()) === 0; i++) {
+      // The camera-settings hint and the replacement question come first.
+      for (const answer of ['Yes, Settings Updated', 'Yes']) {
+        if (await button(alert, answer).count()) await button(alert, answer).click();
+      }
+      await a.waitForTimeout(100);
+    }
+    await answerAlert(a, 'uploaded in another window of the app meanwhile', 'OK');
+    assert.equal(await a.getByTestId('media-popup').count(), 0);
+    assert.equal(await button(await cardOf(a, OTHER), 'Photo').count(), 0, 'the card is locked');
+    assert.deepEqual(await storedItem(a, OTHER), sent);
+    assert.equal((await receivedUploads()).length, 1);
+    await ctx.close();
+  });
+
   it('an upload in one tab: the other cannot start one meanwhile, and afterwards sends nothing of it again', async () => {
     await clearUploads();
     const ctx = await newMediaContext(browser);

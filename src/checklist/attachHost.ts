@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { requestGeolocationPermission } from '../app/screenKit';
 import { sameGuid } from '../app/ids';
 import { openCameraWhenReady } from '../camera/cameraRequests';
@@ -6,6 +8,7 @@ import type { CheckListItem, ProjectRecord } from '../data/types';
 import { AttachFlow } from '../media/attach/AttachFlow';
 import type { CaptureKind } from '../media/attach/mediaKinds';
 import type { ProjectMaintenance } from '../media/ProjectMaintenance';
+import { takeUploadState } from '../media/projectRecords';
 
 import type { CheckListItemsDeps } from './checklistDeps';
 import type { AlertEntry } from './overlay';
@@ -67,8 +70,27 @@ export function createAttachFlow(screen: AttachScreen, deps: CheckListItemsDeps,
       mediaPath: (name) => screen.maintenance.mediaPath(name),
       requestGeolocationPermission: () => requestGeolocationPermission(services.permissions, log),
       withMediaWork: (task) => deps.projectStore.withMediaWork(task),
+      uploadedElsewhere: (item) => uploadedElsewhere(screen, item),
     },
   });
+}
+
+/**
+ * Whether the entry as stored now holds the item as uploaded while this window does not: another
+ * window's upload took it. The window takes in that upload's state, which locks the card; an entry
+ * that cannot be read answers no, as the window's own knowledge then stands.
+ */
+async function uploadedElsewhere(screen: AttachScreen, item: CheckListItem): Promise<boolean> {
+  const project = screen.project;
+  if (!project || item.Uploaded) return false;
+  const read = await screen.maintenance.readStored();
+  if (read.kind !== 'ok') return false;
+  const stored = read.projects.data.find((p) => p.token === project.token);
+  const latest = stored?.data.find((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
+  if (latest?.Uploaded !== true) return false;
+  const here = project.data.filter((i) => sameGuid(i.CheckListItemId, item.CheckListItemId));
+  runInAction(() => takeUploadState([item, ...here], [latest]));
+  return true;
 }
 
 /** The display list with the item in place of the entry of the same id. */

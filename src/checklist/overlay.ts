@@ -6,7 +6,7 @@ import type { Choice } from './pickers';
 export type MediaKind = 'photo' | 'video';
 
 export interface AlertEntry {
-  key: 'fileNotExist' | 'storageFull' | 'tokenError';
+  key: 'fileNotExist' | 'storageFull' | 'tokenError' | 'uploadedElsewhere';
   display: string;
 }
 

@@ -5,7 +5,7 @@ import { createFakeServices } from '../../platform/fakes';
 import { FAKE_POSITION } from '../../platform/position/fake';
 
 import { AttachFlow } from './AttachFlow';
-import { HINT_TEXT, STORAGE_FULL } from './attachTexts';
+import { HINT_TEXT, STORAGE_FULL, UPLOADED_ELSEWHERE } from './attachTexts';
 import type { CaptureKind } from './mediaKinds';
 
 const TOKEN = 'P7dTnvxwIB5Chxw8zhuGIahKOO9JQX7VXezEE6al';
@@ -22,6 +22,7 @@ function setup(opts: { flags?: Partial<ProjectsObject>; os?: 'ios' | 'android' |
   let tokenValid = opts.tokenValid ?? true;
   let saveOk = true;
   let flagWriteFails = false;
+  let uploadedElsewhere = false;
   const lists: AlertEntry[][] = [];
   /** The files there were each time the media lock was let go. */
   const atRelease: string[][] = [];
@@ -63,6 +64,7 @@ function setup(opts: { flags?: Partial<ProjectsObject>; os?: 'ios' | 'android' |
         atRelease.push(services.files.paths());
       }
     },
+    uploadedElsewhere: async () => uploadedElsewhere,
     requestGeolocationPermission: async () => {
       log.push('locationPermission');
       return (await services.permissions.requestLocation({ title: '', message: '' })) === 'granted';
@@ -81,6 +83,7 @@ function setup(opts: { flags?: Partial<ProjectsObject>; os?: 'ios' | 'android' |
     setToken: (v: boolean) => (tokenValid = v),
     failSaves: () => (saveOk = false),
     failFlagWrite: () => (flagWriteFails = true),
+    uploadElsewhere: () => (uploadedElsewhere = true),
   };
 }
 
@@ -216,6 +219,36 @@ describe('attaching', () => {
     await t.flow.attachItem(it1, `${GUID}.jpg`);
     expect(t.log.filter((l) => l.startsWith('save'))).toHaveLength(2);
     expect(t.log).not.toContain('show');
+  });
+});
+
+describe('an item another window uploaded', () => {
+  it('opens no source for it and says why', async () => {
+    const t = setup({ flags: noHints });
+    t.uploadElsewhere();
+    t.flow.attachPhoto(item());
+    await settle();
+    expect(t.services.alerts.expectCurrent()).toMatchObject({ title: 'Alert', message: UPLOADED_ELSEWHERE });
+    expect(t.log).toEqual([]);
+  });
+
+  it.each(['camera', 'library'])('uploaded while the %s was open: the file is not attached and the list says why', async (source) => {
+    const t = setup({ flags: noHints });
+    const it1 = item({ MediaPath: 'sent.jpg' });
+    t.flow.attachPhoto(it1);
+    t.services.alerts.press('Yes');
+    await settle();
+    t.uploadElsewhere();
+    if (source === 'camera') {
+      t.services.files.put(`${DOCS}/${GUID}.jpg`);
+      await t.flow.onSaveCamera(`${GUID}.jpg`);
+    } else {
+      t.services.libraryPicker.choose('/lib/IMG_1.JPG', 'image/jpeg');
+      await t.flow.launchImageLibrary();
+    }
+    expect(it1.MediaPath).toBe('sent.jpg');
+    expect(t.log.filter((l) => l.startsWith('save'))).toEqual([]);
+    expect(t.lists).toEqual([[{ key: 'uploadedElsewhere', display: UPLOADED_ELSEWHERE }]]);
   });
 });
 

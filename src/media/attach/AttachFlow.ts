@@ -16,6 +16,7 @@ import {
   permissionTitle,
   POSITION_TIMEOUT_MS,
   STORAGE_FULL,
+  UPLOADED_ELSEWHERE,
   type HintFlag,
 } from './attachTexts';
 import {
@@ -67,6 +68,11 @@ export interface AttachHost {
   requestGeolocationPermission(): Promise<boolean>;
   /** Runs work that keeps files no stored project names yet; a start's cleanup in another tab waits. */
   withMediaWork<T>(task: () => Promise<T>): Promise<T>;
+  /**
+   * Whether the entry as stored now holds the item as uploaded though this window does not
+   * (another window's upload); the window then takes that in, and the item's card is locked.
+   */
+  uploadedElsewhere(item: CheckListItem): Promise<boolean>;
 }
 
 export interface AttachFlowDeps {
@@ -160,6 +166,10 @@ export class AttachFlow {
   }
 
   private async openSource(item: CheckListItem, kind: CaptureKind): Promise<void> {
+    if (await this.deps.host.uploadedElsewhere(item)) {
+      this.deps.services.alerts.alert('Alert', UPLOADED_ELSEWHERE);
+      return;
+    }
     if (!(await this.checkAppPermission(['camera', 'photo']))) return;
     this.curItem = item;
     this.options = captureOptions(kind);
@@ -234,7 +244,10 @@ export class AttachFlow {
     const { files, network } = this.deps.services;
     try {
       const entries: AlertEntry[] = [];
-      if (await files.exists(host.mediaPath(fileName))) {
+      // Another window may have uploaded the item while the camera or the library was open.
+      if (await host.uploadedElsewhere(item)) {
+        entries.push({ key: 'uploadedElsewhere', display: UPLOADED_ELSEWHERE });
+      } else if (await files.exists(host.mediaPath(fileName))) {
         runInAction(() => {
           item.MediaPath = fileName;
         });

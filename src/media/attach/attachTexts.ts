@@ -21,6 +21,10 @@ export function permissionTitle(names: readonly string[]): string {
 
 export const POSITION_TIMEOUT_MS = 5000;
 
+/** The item was uploaded by another window of the app since this one last read it. */
+export const UPLOADED_ELSEWHERE =
+  'This item has been uploaded in another window of the app meanwhile, so its photo or video can no longer be changed.';
+
 export const STORAGE_FULL = 'There is not enough free storage on this device to attach the file. Please free some storage and attach it again.';
 
 /** A write refused because the device (or the browser's share of it) has no room left. */
