@@ -205,6 +205,20 @@ describe('uploads without new media', () => {
     await ctx.close();
   });
 
+  it("after a Final the project popup's Cancel is back at the success panel with only \"Exit App\"", async () => {
+    const page = await loadSmall();
+    await chooseUpload(page, 'Final');
+    await answerAlert(page, UPLOADUNFINISHCONFIRM, 'Continue');
+    const success = page.getByTestId('upload-success');
+    await success.waitFor();
+    await page.getByTestId('header-title').click();
+    await button(page.getByTestId('project-popup'), 'Cancel').click();
+    await page.getByTestId('project-popup').waitFor({ state: 'detached' });
+    assert.deepEqual(await success.getByRole('button').allTextContents(), ['Exit App']);
+    assert.equal(await page.getByTestId('cloud-upload').count(), 0, 'no upload offered for the deleted project');
+    await ctx.close();
+  });
+
   it('while a Final without media waits for the center, no card offers work that the Final would delete unsent', async () => {
     const page = await loadSmall();
     const work = page.getByRole('button', { name: /^(Photo|Video|Comment)$/ });

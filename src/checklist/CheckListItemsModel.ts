@@ -22,7 +22,7 @@ import type { CommentsModel } from './discussion/CommentsModel';
 import type { LiveResultsModel } from './discussion/LiveResultsModel';
 import type { KnowledgeCardModel } from './knowledge/KnowledgeCardModel';
 import type { PickerType } from './filter';
-import { isPage, isUploadPanel, isViewer, type AlertEntry, type MediaKind, type Overlay } from './overlay';
+import { beneathPopup, isPage, isUploadPanel, isViewer, type AlertEntry, type MediaKind, type Overlay } from './overlay';
 import { pickerChoices, type Choice } from './pickers';
 import { isMarker, type ProgressEntry } from './progress';
 import { headerView, projectTitle, shownTitle, type HeaderView } from './screenTexts';
@@ -122,8 +122,8 @@ export class CheckListItemsModel {
       title: shownTitle(this.projectTitle, this.uploading),
       searchMode: this.filters.searchMode,
       busy: this.busy,
-      uploadPanel: isUploadPanel(this.overlay),
-      page: isPage(this.overlay),
+      uploadPanel: isUploadPanel(beneathPopup(this.overlay)),
+      page: isPage(beneathPopup(this.overlay)),
       lob: this.lob,
     });
   }
@@ -233,8 +233,10 @@ export class CheckListItemsModel {
     this.changes = changes;
   }
 
+  /** Closes what is shown over the list; a project popup gives back what it was opened over. */
   closeOverlay(): void {
-    this.overlay = null;
+    const open = this.overlay;
+    this.overlay = open?.kind === 'projectPopup' ? (open.over ?? null) : null;
   }
 
   // ---- List, search, pickers and categories.
@@ -288,7 +290,10 @@ export class CheckListItemsModel {
   // ---- Header and popups.
 
   openProjectPopup(): void {
-    this.overlay = { kind: 'projectPopup' };
+    // An upload panel or a page stays under it (after a Final the success panel is all there is);
+    // the category panel and the other popups close, as one popup shows at a time.
+    const over = this.overlay;
+    this.overlay = over && (isUploadPanel(over) || isPage(over)) ? { kind: 'projectPopup', over } : { kind: 'projectPopup' };
   }
 
   /** The upload button: "Partial", "Final" or "Cancel". */

@@ -14,7 +14,7 @@ import { VideoPlayer } from '../media/viewers/VideoPlayer';
 import { CheckListItemsModel, isMarker, type ProgressEntry } from './CheckListItemsModel';
 import { DiscussionView } from './discussion/DiscussionView';
 import { KnowledgePageView } from './knowledge/KnowledgePageView';
-import { isViewer, type Overlay } from './overlay';
+import { beneathPopup, isViewer, type Overlay } from './overlay';
 import { UploadBytesLine } from '../media/upload/views/UploadBytesLine';
 
 import { EMPTY_TEXT, LOADING_TEXT } from './screenTexts';
@@ -103,7 +103,7 @@ function pageOf(model: CheckListItemsModel, overlay: Overlay | null) {
  * same card (after "Cancel" of the upload choice, for one).
  */
 const Body = observer(function Body({ model, underViewer }: P & { underViewer: boolean }) {
-  const overlay = model.overlay;
+  const overlay = beneathPopup(model.overlay);
   const page = pageOf(model, overlay);
   return (
     <View style={styles.fill}>
@@ -183,7 +183,7 @@ export const ChecklistScene = observer(function ChecklistScene() {
   return (
     <KeyboardAvoidingView
       behavior={ios ? 'padding' : undefined}
-      style={[styles.screen, { backgroundColor: backgroundOf(overlay), paddingTop: top }]}
+      style={[styles.screen, { backgroundColor: backgroundOf(beneathPopup(overlay)), paddingTop: top }]}
       onLayout={onLayout}
       testID="checklist-scene"
     >

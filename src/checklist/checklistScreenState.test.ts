@@ -4,6 +4,7 @@ import type { CheckListItem } from '../data/types';
 
 import type { CheckListItemsModel, HeaderView } from './CheckListItemsModel';
 import { MSG } from './constants';
+import type { Overlay } from './overlay';
 import { ID2, TOKEN, project, started } from './testing/screenModel';
 
 describe('filters and header', () => {
@@ -122,6 +123,24 @@ describe('the overlay', () => {
     expect(model.overlay).toBeNull();
     expect(model.header.searchMode).toBe(false);
     expect(model.listData).toHaveLength(1);
+  });
+
+  it.each<[string, (m: CheckListItemsModel) => Overlay]>([
+    [
+      'the success panel after a Final',
+      () => ({ kind: 'uploadSuccess', message: 'All your local data has been deleted', partial: false }),
+    ],
+    ['an upload error', () => ({ kind: 'uploadError', message: 'x' })],
+    ['the discussion', (m) => ({ kind: 'discussion', item: m.data![0] })],
+  ])('the project popup opened over %s leaves it in place, and "Cancel" is back at it', async (_name, under) => {
+    const { model } = await started();
+    const shown = under(model);
+    runInAction(() => (model.overlay = shown));
+    const header = model.header;
+    model.openProjectPopup();
+    expect(model.header).toEqual(header);
+    model.closeOverlay();
+    expect(model.overlay).toBe(shown);
   });
 
   it('"navigate-before" leaves a page and leaves a popup alone', async () => {

@@ -19,7 +19,8 @@ export interface AlertEntry {
 export type Overlay =
   | { kind: 'categoryPanel' }
   | { kind: 'picker'; type: PickerType; choices: Choice[] }
-  | { kind: 'projectPopup' }
+  /** Over what it was opened on (a panel, a page), which stays and is back on "Cancel". */
+  | { kind: 'projectPopup'; over?: Overlay }
   | { kind: 'mediaSource'; item: CheckListItem; mediaType: MediaKind }
   | { kind: 'alertList'; entries: AlertEntry[] }
   | { kind: 'uploadChoice' }
@@ -43,6 +44,11 @@ export function overlayOf<K extends OverlayKind>(overlay: Overlay | null, kind: 
 export function isPopup(overlay: Overlay | null): boolean {
   const k = overlay?.kind;
   return k === 'picker' || k === 'projectPopup' || k === 'mediaSource' || k === 'alertList';
+}
+
+/** What the screen draws below the popups: under the project popup, what it was opened over. */
+export function beneathPopup(overlay: Overlay | null): Overlay | null {
+  return overlay?.kind === 'projectPopup' ? (overlay.over ?? null) : overlay;
 }
 
 /** One of the upload panels, which take the list's place and leave the header without buttons. */

@@ -6,6 +6,7 @@ import { COLORS } from '../../app/colors';
 import { useModalFocus } from '../../app/ui/useModalFocus';
 import type { CheckListItemsModel } from '../CheckListItemsModel';
 import { MSG } from '../constants';
+import { beneathPopup } from '../overlay';
 
 import { Label } from './Label';
 import { TextButton } from './TextButton';
@@ -41,7 +42,8 @@ export const UploadChoicePanel = observer(function UploadChoicePanel({ model }: 
 });
 
 export const UploadErrorPanel = observer(function UploadErrorPanel({ model }: P) {
-  const message = model.overlay?.kind === 'uploadError' ? model.overlay.message : '';
+  const shown = beneathPopup(model.overlay);
+  const message = shown?.kind === 'uploadError' ? shown.message : '';
   const buttons = usePanelButtons(() => model.closeOverlay());
   return (
     <View style={styles.pad} testID="upload-error">
@@ -54,7 +56,8 @@ export const UploadErrorPanel = observer(function UploadErrorPanel({ model }: P)
 });
 
 export const UploadSuccessPanel = observer(function UploadSuccessPanel({ model }: P) {
-  const success = model.overlay?.kind === 'uploadSuccess' ? model.overlay : null;
+  const shown = beneathPopup(model.overlay);
+  const success = shown?.kind === 'uploadSuccess' ? shown : null;
   // After a Final only "Exit App" is left, which Escape must not press.
   const buttons = usePanelButtons(success?.partial ? () => model.closeOverlay() : undefined);
   return (
