@@ -18,5 +18,5 @@ step "native projects (expo prebuild, android and ios)"; npx tsx scripts/check-p
 step "phone bundles (android, ios)"; node scripts/with-local-env.mjs npm run -s build:phones
 step "two builds in a row carry their own settings"; node --test scripts/buildSettings.test.mjs
 step "browser build"; node scripts/build-web.mjs
-step "npm start stops on SIGTERM"; node --test scripts/start.test.mjs
+step "npm start stops on SIGTERM and Ctrl-C"; node --test scripts/start.test.mjs
 step "browser scenarios"; npm run -s test:e2e

@@ -92,8 +92,10 @@ export async function startFirestoreEmulator(
   const host = '127.0.0.1';
   const port = await freePort(host);
   // A shell that ends the emulator when its input closes, so that it never outlives the center.
+  // Ctrl-C in a terminal signals the whole group: the emulator, started in the background, ignores
+  // SIGINT, and a shell ended by a signal runs no EXIT trap, so the signals end it too.
   const java = process.env.JAVA || 'java';
-  const command = `"$0" -Duser.language=en -cp "$1" com.google.cloud.datastore.emulator.firestore.CloudFirestore --host "$2" --port "$3" & pid=$!; trap 'kill $pid 2>/dev/null' EXIT; read _; exit 0`;
+  const command = `"$0" -Duser.language=en -cp "$1" com.google.cloud.datastore.emulator.firestore.CloudFirestore --host "$2" --port "$3" & pid=$!; trap 'kill $pid 2>/dev/null' EXIT; trap 'exit 0' INT TERM HUP; read _; exit 0`;
   const child: ChildProcess = spawn('sh', ['-c', command, java, jar, host, String(port)], {
     stdio: ['pipe', 'pipe', 'pipe'],
   });
