@@ -38,6 +38,9 @@ export function createRuntime(services: Services, config: Config, navigator: Nav
   // The build's storage keys stay out of every log and crash report, as a project's do.
   registerSecret(config.AWSS3KEY);
   registerSecret(config.AWSS3KEY_PELLAR);
+  // Their ids too: only Amazon's own ids have a form the scrubber knows by itself.
+  registerSecret(config.AWSS3ID);
+  registerSecret(config.AWSS3ID_PELLAR);
   return {
     services,
     config,

@@ -143,9 +143,11 @@ describe('a start from the stored entry, without a link', () => {
   it("keeps every stored project's token and storage key out of logs once the entry is read", async () => {
     const token = 'StoredTokenStoredTokenStoredToken000001';
     const key = 'storedsecretstoredsecretstoredsecret0001';
-    const h = setup(stored([{ ...project(token), AWSS3KEY: key }]));
+    const id = 'S3RVERLOCALCENTER001';
+    const h = setup(stored([{ ...project(token), AWSS3KEY: key, AWSS3ID: id }]));
     expect(scrub(`failed ${token} ${key}`)).toContain(token);
     await h.projects.read();
     expect(scrub(`failed ${token} with ${key}`)).toBe('failed [secret] with [secret]');
+    expect(scrub(`as ${id}`)).toBe('as [secret]');
   });
 });

@@ -176,6 +176,7 @@ export class ProjectStore {
     for (const p of projects.data) {
       registerSecret(p.token);
       registerSecret(typeof p.AWSS3KEY === 'string' ? p.AWSS3KEY : undefined);
+      registerSecret(typeof p.AWSS3ID === 'string' ? p.AWSS3ID : undefined);
     }
     return projects;
   }
