@@ -90,7 +90,7 @@ describe("the build's storage keys", () => {
     expect(scrub(text)).toBe('signing with [secret] and [secret]');
   });
 
-  it('and their key ids, also those of a form other than Amazon\'s', () => {
+  it("and their key ids, also those of a form other than Amazon's", () => {
     const config = { ...testConfig(), AWSS3ID: 'S3RVERLOCALCENTER001', AWSS3ID_PELLAR: 'LOCALPELLARKEYID0001' };
     const text = `as ${config.AWSS3ID} and ${config.AWSS3ID_PELLAR}`;
     expect(scrub(text)).toBe(text);
