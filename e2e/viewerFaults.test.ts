@@ -43,6 +43,35 @@ describe('viewers with nothing to show', () => {
     });
   }
 
+  it('offline before the shell worker keeps the later code: a knowledge card page and a photo say so, and the app stays open', async () => {
+    // The worker is kept out, as in the first seconds after a link is opened.
+    const ctx = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+    });
+    const page = await loadSmall(ctx);
+    const chunks = '**/_expo/static/js/web/*.js';
+    await page.route(chunks, (route) => route.abort('internetdisconnected'));
+    await button(await scrollTo(page, '1 FND-01'), 'Learn').click();
+    await page
+      .getByTestId('knowledge-card-page')
+      .getByText('This page could not be loaded.', { exact: true })
+      .waitFor({ timeout: 10000 });
+    await page.getByTestId('navigate-before').click();
+    await (await scrollTo(page, '1 FND-01')).getByTestId('media-box').click();
+    const viewer = page.getByTestId('image-viewer');
+    await viewer.getByText('This photo cannot be shown.', { exact: true }).waitFor({ timeout: 10000 });
+    await viewer.getByTestId('chevron-left').click();
+    assert.equal(await page.getByTestId('app-closed').count(), 0, 'the app is still open');
+
+    // Back online, the next opening fetches the page's code.
+    await page.unroute(chunks);
+    await button(await scrollTo(page, '1 FND-01'), 'Learn').click();
+    await page.frameLocator('[data-testid="knowledge-card-page"] iframe').locator('#btn').waitFor({ timeout: 10000 });
+    await ctx.close();
+  });
+
   it('a reference photo whose file is gone opens a viewer that says so, with its back control', async () => {
     const ctx = await newContext(browser);
     const page = await loadSmall(ctx);

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react';
-import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { COLORS } from '../app/colors';
+import { lazyPart } from '../app/lazyPart';
 import { useRuntime, type Runtime } from '../app/runtime';
 import { camera } from '../app/scenes';
 import { useScreenKit } from '../app/screenKit';
 import { useModalFocus } from '../app/ui/useModalFocus';
 
+import { PhotoNotLoaded } from '../media/viewers/PhotoNotLoaded';
 import { VideoPlayer } from '../media/viewers/VideoPlayer';
 
 import { CheckListItemsModel, isMarker, type ProgressEntry } from './CheckListItemsModel';
@@ -122,7 +124,7 @@ const Body = observer(function Body({ model, underViewer }: P & { underViewer: b
 
 // The zoomable image brings the gesture library, a sixth of a browser bundle:
 // it is fetched when a photo is first opened.
-const ImageViewer = lazy(() => import('../media/viewers/ImageViewer').then((m) => ({ default: m.ImageViewer })));
+const ImageViewer = lazyPart(() => import('../media/viewers/ImageViewer').then((m) => m.ImageViewer), PhotoNotLoaded);
 
 /** The full-screen photo or video of an item, with the file's bare path. */
 const Viewer = observer(function Viewer({ model }: P) {
@@ -136,9 +138,7 @@ const Viewer = observer(function Viewer({ model }: P) {
       {overlay.kind === 'videoViewer' ? (
         <VideoPlayer videoURI={path} onBack={close} files={files} />
       ) : (
-        <Suspense fallback={null}>
-          <ImageViewer photoURI={path} onBack={close} windowSize={model.windowSize} files={files} />
-        </Suspense>
+        <ImageViewer photoURI={path} onBack={close} windowSize={model.windowSize} files={files} />
       )}
     </ViewerFrame>
   );

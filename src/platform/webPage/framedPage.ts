@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { PAGE_NOT_LOADED } from './pageTexts';
+
 /** Marks the frame's messages, so that no other message of the page is taken for one. */
 const BRIDGE_KIND = 'kiv-page';
 
@@ -74,7 +76,7 @@ export function framedPageHtml(
 }
 
 /** Shown in the frame when no page arrived, instead of an empty frame. */
-export const PAGE_NOT_LOADED = 'This page could not be loaded.';
+export { PAGE_NOT_LOADED } from './pageTexts';
 
 export function notLoadedHtml(): string {
   return `<!doctype html><meta charset="utf-8"><body style="font-family:system-ui,sans-serif;color:#222;padding:8px"><p>${PAGE_NOT_LOADED}</p></body>`;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { PAGE_NOT_LOADED } from './framedPage';
+import { PAGE_NOT_LOADED } from './pageTexts';
 import { PAGE_TIMEOUT_MS } from './loadPage';
 import { mayLoad } from './pageHost';
 import type { WebPageProps } from './types';
