@@ -71,11 +71,24 @@ function verifyToken(token: string | undefined): ApiAnswer {
   }
 }
 
-function checkListItems(token: string | undefined): ApiAnswer {
+/** What an auditor has set on a project's items since the center started, by item id in lower case. */
+export type AuditedItems = (projectId: string) => ReadonlyMap<string, { resultCode: string; description: string }>;
+
+function checkListItems(token: string | undefined, audited: AuditedItems): ApiAnswer {
   const access = token === undefined ? undefined : accessOf(token);
   if (access === undefined) return json(200, { errorMessage: 'Invalid token' });
   if (access.kind !== 'project') return json(200, { errorMessage: 'Permission Denied' });
-  return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: checkListText(access.project) };
+  const changed = audited(access.project.project.ProjectId);
+  if (changed.size === 0)
+    return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: checkListText(access.project) };
+  // A project loaded after an auditor's change gets the items as they stand now, as the center's
+  // own copy and the live documents have them.
+  const answer = checkListAnswer(access.project);
+  for (const item of answer.data) {
+    const now = changed.get(item.CheckListItemId.toLowerCase());
+    if (now) Object.assign(item, { ResultCode: now.resultCode, Description: now.description });
+  }
+  return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(answer) };
 }
 
 function photo(photoId: string, token: string | null): ApiAnswer {
@@ -95,14 +108,14 @@ const VERSION_PATH = /^\/platform\/kivmobile\/GetLatestAppVersion\/(android|ios)
 const PHOTO_PATH = /^\/platform\/kivmobile\/photo\/url\/([^/]+)\/\d+x\d+\/photo\.jpg$/;
 const CARD_PATH = /^\/platform\/kiv\/RenderKnowledgeCardPage\/[^/]+\/(android|ios)$/;
 
-export function answerApi(req: ApiRequest, latest: LatestVersion): ApiAnswer {
+export function answerApi(req: ApiRequest, latest: LatestVersion, audited: AuditedItems = () => new Map()): ApiAnswer {
   const { method, pathname } = req;
   const post = method === 'POST';
 
   if (VERSION_PATH.test(pathname)) return post ? latestVersion(latest) : wrongMethod('POST');
   if (pathname === '/platform/kivmobile/VerifyToken') return post ? verifyToken(req.token) : wrongMethod('POST');
   if (pathname === '/platform/kivmobile/RetrieveCheckListItems') {
-    return post ? checkListItems(req.token) : wrongMethod('POST');
+    return post ? checkListItems(req.token, audited) : wrongMethod('POST');
   }
   const photoMatch = PHOTO_PATH.exec(pathname);
   if (photoMatch) {

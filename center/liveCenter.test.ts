@@ -120,6 +120,29 @@ describe('auditor page and live channel', () => {
     expect(doc.modifiedOn).toBeGreaterThanOrEqual(before);
   });
 
+  it("a check list loaded after an auditor's change has the item as it stands now; the others as they were", async () => {
+    const other = SMALL_PROJECT.data[4];
+    await post(`/center/api/projects/${PROJECT}/items/${ITEM}/result`, { resultCode: '2' });
+    await post(`/center/api/projects/${PROJECT}/items/${ITEM}/comments`, {
+      text: 'Checked before the link was opened.',
+    });
+    const answer = await call(
+      'POST',
+      '/platform/kivmobile/RetrieveCheckListItems',
+      { token: SAMPLE_TOKENS.small },
+      '{}',
+    );
+    const items = (
+      JSON.parse(answer.text) as { data: { CheckListItemId: string; ResultCode?: unknown; Description?: unknown }[] }
+    ).data;
+    const changed = items.find((i) => i.CheckListItemId === ITEM)!;
+    expect(changed.ResultCode).toBe('2');
+    const comments = JSON.parse(changed.Description as string) as { text: string }[];
+    expect(comments[comments.length - 1].text).toBe('Checked before the link was opened.');
+    const untouched = items.find((i) => i.CheckListItemId === other.CheckListItemId)!;
+    expect([untouched.ResultCode, untouched.Description]).toEqual([other.ResultCode, other.Description]);
+  });
+
   it('gives a new listener only the documents changed after its time', async () => {
     const [now] = await listen(0, 1);
     expect(now.length).toBeGreaterThan(0);

@@ -179,6 +179,7 @@ export async function startCenter(opts: CenterOptions = {}): Promise<Center> {
       const answer = answerApi(
         { method, pathname, query: url.searchParams, token: Array.isArray(header) ? header[0] : header },
         latest,
+        (projectId) => live.results.changedItems(projectId),
       );
       const bytes = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
       res.writeHead(answer.status, { ...answer.headers, 'Content-Length': bytes.length });

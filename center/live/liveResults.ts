@@ -132,6 +132,11 @@ export class LiveResults {
     return [...p.documents.values()].filter((d) => d.modifiedOn > after);
   }
 
+  /** The items an auditor changed, as their latest documents, by item id in lower case. */
+  changedItems(projectId: string): ReadonlyMap<string, ItemDocument> {
+    return this.projects.get(projectId.toUpperCase())?.documents ?? new Map();
+  }
+
   /** Whether a project id is one of the samples (compared without letter case). */
   has(projectId: string): boolean {
     return this.projects.has(projectId.toUpperCase());
