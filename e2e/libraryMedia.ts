@@ -1,5 +1,5 @@
 // Attaching a file from the library to a card, and reading an item back from the stored entry.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS } from '../center/fixtures';
 
@@ -22,6 +22,17 @@ export async function storedItem(page: Page, id: string): Promise<Record<string,
   );
 }
 
+/** After a press of Photo or Video: answers the camera-settings hint and the replacement question, which may come first, until `next` shows. */
+export async function answerMediaQuestions(page: Page, next: Locator): Promise<void> {
+  const alert = page.getByTestId('alert');
+  for (let i = 0; i < 50 && (await next.count()) === 0; i++) {
+    for (const answer of ['Yes, Settings Updated', 'Yes']) {
+      if (await button(alert, answer).count()) await button(alert, answer).click();
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Attaches a file from the library, answering the settings hint when it asks; resolves once it is stored with its position. */
 export async function attach(
   page: Page,
@@ -31,15 +42,8 @@ export async function attach(
 ): Promise<Record<string, unknown>> {
   const c = await scrollUntilDrawn(page, page.getByTestId(`card-${id}`));
   await button(c, kind === 'photo' ? 'Photo' : 'Video').click();
-  // The camera-settings hint and the replacement question may come first.
-  const alert = page.getByTestId('alert');
   const popup = page.getByTestId('media-popup');
-  for (let i = 0; i < 50 && (await popup.count()) === 0; i++) {
-    for (const answer of ['Yes, Settings Updated', 'Yes']) {
-      if (await button(alert, answer).count()) await button(alert, answer).click();
-    }
-    await page.waitForTimeout(100);
-  }
+  await answerMediaQuestions(page, popup);
   const chooser = page.waitForEvent('filechooser');
   await button(popup, kind === 'photo' ? 'Select a photo' : 'Select a video').click();
   await (await chooser).setFiles(file);

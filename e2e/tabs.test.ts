@@ -2,12 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { SAMPLE_TOKENS, SMALL_PROJECT } from '../center/fixtures';
 
 import { CENTER, launch, link, newContext, newMediaContext } from './harness';
-import { attach, PNG, storedItem } from './libraryMedia';
+import { answerMediaQuestions, attach, PNG, storedItem } from './libraryMedia';
 import { readStoredProjects } from './storedEntry';
 import { answerAlert, button, chooseUpload, clearUploads, loggedRequests, receivedUploads } from './uploadCenter';
 
@@ -33,6 +33,14 @@ async function cardOf(page: Page, id = ITEM): Promise<Locator> {
   return target;
 }
 
+/** A tab that opens the project from its invitation link. */
+async function openFromLink(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(link(SAMPLE_TOKENS.small));
+  await page.getByTestId('checklist').waitFor({ timeout: 30000 });
+  return page;
+}
+
 async function openFromList(page: Page): Promise<void> {
   await page.goto(`${CENTER}/`);
   await page.getByRole('button', { name: /^Open project PRJ/ }).click();
@@ -50,9 +58,7 @@ async function saveCardComment(page: Page, text: string): Promise<void> {
 describe('two tabs on one project', () => {
   it('a comment saved in one tab survives a comment saved on the same item in a tab that had not seen it', async () => {
     const ctx = await newContext(browser);
-    const a = await ctx.newPage();
-    await a.goto(link(SAMPLE_TOKENS.small));
-    await a.getByTestId('checklist').waitFor({ timeout: 30000 });
+    const a = await openFromLink(ctx);
     const b = await ctx.newPage();
     await openFromList(b);
 
@@ -78,9 +84,7 @@ describe('two tabs on one project', () => {
   });
   it('a photo attached in one tab stays when a tab that had not seen it saves a comment on the same item', async () => {
     const ctx = await newMediaContext(browser);
-    const a = await ctx.newPage();
-    await a.goto(link(SAMPLE_TOKENS.small));
-    await a.getByTestId('checklist').waitFor({ timeout: 30000 });
+    const a = await openFromLink(ctx);
     const b = await ctx.newPage();
     await openFromList(b);
 
@@ -102,12 +106,11 @@ describe('two tabs on one project', () => {
     await (await cardOf(reloaded)).getByLabel('Show photo').waitFor({ timeout: 5000 });
     await ctx.close();
   });
+
   it("a tab that did not see another tab's upload attaches nothing to the uploaded item, and locks its card", async () => {
     await clearUploads();
     const ctx = await newMediaContext(browser);
-    const a = await ctx.newPage();
-    await a.goto(link(SAMPLE_TOKENS.small));
-    await a.getByTestId('checklist').waitFor({ timeout: 30000 });
+    const a = await openFromLink(ctx);
     const b = await ctx.newPage();
     await openFromList(b);
     await attach(b, OTHER, 'photo', { name: 'from-b.png', mimeType: 'image/png', buffer: PNG });
@@ -119,15 +122,7 @@ describe('two tabs on one project', () => {
     // A still draws the card open; its press finds the item uploaded.
     await a.bringToFront();
     await button(await cardOf(a, OTHER), 'Photo').click();
-    const alert = a.getByTestId('alert');
-    const told = alert.getByText('uploaded in another window of the app meanwhile');
-    for (let i = 0; i < 50 && (await told.count()) === 0; i++) {
-      // The camera-settings hint and the replacement question come first.
-      for (const answer of ['Yes, Settings Updated', 'Yes']) {
-        if (await button(alert, answer).count()) await button(alert, answer).click();
-      }
-      await a.waitForTimeout(100);
-    }
+    await answerMediaQuestions(a, a.getByTestId('alert').getByText('uploaded in another window of the app meanwhile'));
     await answerAlert(a, 'uploaded in another window of the app meanwhile', 'OK');
     assert.equal(await a.getByTestId('media-popup').count(), 0);
     assert.equal(await button(await cardOf(a, OTHER), 'Photo').count(), 0, 'the card is locked');
@@ -139,9 +134,7 @@ describe('two tabs on one project', () => {
   it('an upload in one tab: the other cannot start one meanwhile, and afterwards sends nothing of it again', async () => {
     await clearUploads();
     const ctx = await newMediaContext(browser);
-    const a = await ctx.newPage();
-    await a.goto(link(SAMPLE_TOKENS.small));
-    await a.getByTestId('checklist').waitFor({ timeout: 30000 });
+    const a = await openFromLink(ctx);
     const video = await attach(a, ITEM, 'video', {
       name: 'walk.mp4',
       mimeType: 'video/mp4',
