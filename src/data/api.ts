@@ -52,7 +52,7 @@ export function cleanServerItem(raw: unknown): CheckListItem | null {
  * "~" would split a record. Ids are GUIDs; an id holding one of these is no item of ours.
  */
 const UNKEYABLE = /[/\\|~\u0000-\u001f\u007f]/;
-export function keyableItemId(id: string): boolean {
+function keyableItemId(id: string): boolean {
   return id !== '' && !UNKEYABLE.test(id);
 }
 

@@ -3,7 +3,7 @@ import { guardedFetch, HttpFailure, type FetchInit } from '../http/fetchHttp';
 
 import type { StoredBytes } from './blobStore';
 import type { ResponseLike } from './opfsFiles';
-import { refusedType } from './refusedType';
+import { refusedAnswer, refusedType } from './refusedType';
 import type { DownloadOptions } from './types';
 
 type FetchImpl = (url: string, init: FetchInit) => Promise<ResponseLike>;
@@ -25,7 +25,7 @@ async function downloadBody<T>(fetchImpl: FetchImpl, url: string, limits: Limits
     const reason = e instanceof HttpFailure ? e.message : e instanceof Error ? scrub(e.message) : 'no answer';
     throw new Error(`Download failed: ${reason}`);
   }
-  if (refused) throw new Error(`Download failed: the answer is ${String(refused)}, not the file`);
+  if (refused) throw refusedAnswer(refused);
   if (!data) throw new Error(`Download failed with status ${status}`);
   return (data as { body: T }).body;
 }

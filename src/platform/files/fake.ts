@@ -1,5 +1,5 @@
 import { deferredDownloads } from './deferredDownloads';
-import { refusedType } from './refusedType';
+import { refusedAnswer, refusedType } from './refusedType';
 import type { DeferredDownloads, DownloadOptions, Files } from './types';
 
 export type FakeFileOp =
@@ -130,7 +130,7 @@ export class FakeFiles implements Files {
     const status = this.statusFor.get(url) ?? 200;
     if (status < 200 || status > 299) throw new Error(`Download failed with status ${status}`);
     const refused = refusedType(this.typeFor.get(url), options ?? {});
-    if (refused) throw new Error(`Download failed: the answer is ${refused}, not the file`);
+    if (refused) throw refusedAnswer(refused);
     this.files.set(to, this.served.get(url) ?? `content of ${url}`);
   }
 

@@ -5,7 +5,7 @@ import { guardedFetch, HttpFailure, type FetchAnswer, type FetchInit } from '../
 import { nativeFetch } from '../http/index.native';
 
 import { immediateDownloads } from './deferredDownloads';
-import { refusedType } from './refusedType';
+import { refusedAnswer, refusedType } from './refusedType';
 import type { Files } from './types';
 
 // The classes as the phones have them. expo-file-system's types follow the
@@ -122,7 +122,7 @@ export function createFiles(options: NativeFilesOptions = {}): Files {
         const reason = e instanceof HttpFailure ? e.message : scrub(e instanceof Error ? e.message : String(e));
         throw new Error(`Download failed: ${reason}`);
       }
-      if (refused) throw new Error(`Download failed: the answer is ${String(refused)}, not the file`);
+      if (refused) throw refusedAnswer(refused);
       if (!bytes) throw new Error(`Download failed with status ${status}`);
       try {
         part.write(bytes);

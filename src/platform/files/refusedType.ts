@@ -6,3 +6,8 @@ export function refusedType(contentType: string | null | undefined, options: Dow
   if (type === '' || !options.accepts) return null;
   return options.accepts(type) ? null : type;
 }
+
+/** The failure of a download whose answer is of a refused type. */
+export function refusedAnswer(type: string): Error {
+  return new Error(`Download failed: the answer is ${type}, not the file`);
+}

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { PAGE_NOT_LOADED } from './pageTexts';
+import { PageNotLoaded } from './PageNotLoaded';
 import { PAGE_TIMEOUT_MS } from './loadPage';
 import { mayLoad } from './pageHost';
 import type { WebPageProps } from './types';
@@ -24,11 +23,7 @@ export function WebPage({ uri, startScript, loadEndScript, onMessage, style, tes
   useEffect(() => stopTimer, [uri]);
 
   if (failed === uri || !mayLoad(uri, { url: uri })) {
-    return (
-      <View style={style} testID={testID}>
-        <Text style={styles.notLoaded}>{PAGE_NOT_LOADED}</Text>
-      </View>
-    );
+    return <PageNotLoaded style={style} testID={testID} />;
   }
   return (
     <WebView
@@ -58,7 +53,3 @@ export function WebPage({ uri, startScript, loadEndScript, onMessage, style, tes
     />
   );
 }
-
-const styles = StyleSheet.create({
-  notLoaded: { padding: 8, color: '#222' },
-});
