@@ -22,7 +22,7 @@ import type { CommentsModel } from './discussion/CommentsModel';
 import type { LiveResultsModel } from './discussion/LiveResultsModel';
 import type { KnowledgeCardModel } from './knowledge/KnowledgeCardModel';
 import type { PickerType } from './filter';
-import { beneathPopup, isPage, isUploadPanel, isViewer, type AlertEntry, type MediaKind, type Overlay } from './overlay';
+import { afterClosing, beneathPopup, isPage, isUploadPanel, isViewer, projectPopupOver, type AlertEntry, type MediaKind, type Overlay } from './overlay';
 import { pickerChoices, type Choice } from './pickers';
 import { isMarker, type ProgressEntry } from './progress';
 import { headerView, projectTitle, shownTitle, type HeaderView } from './screenTexts';
@@ -235,8 +235,7 @@ export class CheckListItemsModel {
 
   /** Closes what is shown over the list; a project popup gives back what it was opened over. */
   closeOverlay(): void {
-    const open = this.overlay;
-    this.overlay = open?.kind === 'projectPopup' ? (open.over ?? null) : null;
+    this.overlay = afterClosing(this.overlay);
   }
 
   // ---- List, search, pickers and categories.
@@ -290,10 +289,7 @@ export class CheckListItemsModel {
   // ---- Header and popups.
 
   openProjectPopup(): void {
-    // An upload panel or a page stays under it (after a Final the success panel is all there is);
-    // the category panel and the other popups close, as one popup shows at a time.
-    const over = this.overlay;
-    this.overlay = over && (isUploadPanel(over) || isPage(over)) ? { kind: 'projectPopup', over } : { kind: 'projectPopup' };
+    this.overlay = projectPopupOver(this.overlay);
   }
 
   /** The upload button: "Partial", "Final" or "Cancel". */

@@ -46,6 +46,22 @@ export function isPopup(overlay: Overlay | null): boolean {
   return k === 'picker' || k === 'projectPopup' || k === 'mediaSource' || k === 'alertList';
 }
 
+/**
+ * The project popup opened over what shows: an upload panel or a page stays under it (after a Final
+ * the success panel is all there is); the category panel and the other popups close, as one popup
+ * shows at a time.
+ */
+export function projectPopupOver(overlay: Overlay | null): Overlay {
+  return overlay && (isUploadPanel(overlay) || isPage(overlay))
+    ? { kind: 'projectPopup', over: overlay }
+    : { kind: 'projectPopup' };
+}
+
+/** What is left once what shows closes: what a project popup was opened over, else nothing. */
+export function afterClosing(overlay: Overlay | null): Overlay | null {
+  return overlay?.kind === 'projectPopup' ? (overlay.over ?? null) : null;
+}
+
 /** What the screen draws below the popups: under the project popup, what it was opened over. */
 export function beneathPopup(overlay: Overlay | null): Overlay | null {
   return overlay?.kind === 'projectPopup' ? (overlay.over ?? null) : overlay;
